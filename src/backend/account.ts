@@ -1,0 +1,110 @@
+import { md5 } from 'js-md5';
+
+import { storage } from '../platform/storage';
+import { getAccessToken, getIsOnline, getUser, setAccessToken, setUser } from '../store';
+import type { User } from '../store';
+import { fetchFromUrlPOSTAsync } from './request';
+import type { ApiResult } from './types';
+
+/** Storage key of the push-messaging registration token. */
+export const FCM_TOKEN_KEY = 'fcmToken';
+
+export const ROLE = { SUPERADMIN: 1, ADMIN: 2, OPERATOR: 3, DRIVER: 4 } as const;
+
+/** Passwords travel only as their MD5 digest, 32 lowercase hexadecimal digits. */
+export function digest(password: string): string {
+  return md5(password);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+async function readFcmToken(): Promise<string | null> {
+  try {
+    const token = await storage.getItem(FCM_TOKEN_KEY);
+    return token ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function login(loginText: string, password: string): Promise<ApiResult> {
+  const fcmRegisterId = await readFcmToken();
+  const result = await fetchFromUrlPOSTAsync('/users/login', [
+    { key: 'login', value: loginText },
+    { key: 'password', value: digest(password) },
+    { key: 'fcmRegisterId', value: fcmRegisterId },
+  ]);
+  if (result.success === true && isRecord(result.data)) {
+    // The token goes in first, so observers of the user record already find it.
+    if ('accessToken' in result.data) await setAccessToken(String(result.data.accessToken ?? ''));
+    await setUser(result.data as User);
+  }
+  return result;
+}
+
+export function logOut(): Promise<ApiResult> {
+  return fetchFromUrlPOSTAsync('/users/logout');
+}
+
+export async function checkToken(): Promise<ApiResult> {
+  if (!getUser() || !getAccessToken()) return { success: false };
+  const result = await fetchFromUrlPOSTAsync('/users/check_token');
+  if (result.success === true && isRecord(result.data)) await setUser(result.data as User);
+  return result;
+}
+
+export function setOnline(): Promise<ApiResult> {
+  return fetchFromUrlPOSTAsync('/users/driver/set_online');
+}
+
+export function setOffline(): Promise<ApiResult> {
+  return fetchFromUrlPOSTAsync('/users/driver/set_offline');
+}
+
+/** The report gate: a user record, a token, the network flag and the driver on duty. Makes no call. */
+export function checkHasTokenIsOnline(): boolean {
+  const user = getUser();
+  const token = getAccessToken();
+  const networkFlag = getIsOnline();
+  return !!user && token !== '' && networkFlag && user.isOnline === true;
+}
+
+export type LocationPoint = { lat: number; lng: number; isDeviceOnline?: false };
+
+export async function sendUserLocation(
+  point: { lat: number; lng: number },
+  deviceOnline = true,
+): Promise<ApiResult> {
+  const saveData: LocationPoint = deviceOnline ? { ...point } : { ...point, isDeviceOnline: false };
+  if (!checkHasTokenIsOnline()) return { success: false };
+  return fetchFromUrlPOSTAsync('/users/location/save', [{ key: 'saveData', value: saveData }]);
+}
+
+export async function saveAccountSetting(saveData: Record<string, unknown>): Promise<ApiResult> {
+  const result = await fetchFromUrlPOSTAsync('/users/account_settings', [
+    { key: 'saveData', value: saveData },
+  ]);
+  if (result.success === true && isRecord(result.data)) await setUser(result.data as User);
+  return result;
+}
+
+export function userDriverGetInfo(): Promise<ApiResult> {
+  return fetchFromUrlPOSTAsync('/users/driver/get_info');
+}
+
+export function changePassword(passwords: {
+  currentPassword: string;
+  newPassword: string;
+}): Promise<ApiResult> {
+  return fetchFromUrlPOSTAsync('/users/change_password', [
+    {
+      key: 'saveData',
+      value: {
+        currentPassword: digest(passwords.currentPassword),
+        newPassword: digest(passwords.newPassword),
+      },
+    },
+  ]);
+}

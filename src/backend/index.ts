@@ -1,0 +1,5 @@
+export * from './account';
+export * from './messages';
+export * from './request';
+export * from './settings';
+export type { ApiResult, RequestField } from './types';

@@ -1,0 +1,120 @@
+import { device } from '../platform/device';
+import { network } from '../platform/network';
+import { getAccessToken, setIsOnline } from '../store';
+import { settings } from './settings';
+import type { ApiResult, RequestField } from './types';
+
+export const NETWORK_ERROR_MESSAGE = 'There was a problem with your network connection.!';
+/** Time-out of every back-end call, over the whole exchange. */
+export const REQUEST_TIMEOUT_MS = 5000;
+
+/** The API root followed by the path, by plain concatenation. */
+export function url(path: string): string {
+  return `${settings.BASE_URL}${path}`;
+}
+
+/** The image root followed by the path; an empty path stays empty. */
+export function urlImgFSView(path: string | null | undefined): string {
+  return path ? `${settings.image_base_url}${path}` : (path ?? '');
+}
+
+async function deviceKey(): Promise<string> {
+  return settings.isDebugMode ? settings.DEBUG_DEVICE_KEY : device.getUniqueId();
+}
+
+/** The body: the three device members, then the call's fields in order (a later key replaces). */
+export async function buildBody(fields: RequestField[]): Promise<Record<string, unknown>> {
+  const body: Record<string, unknown> = {
+    device: 'mobile',
+    device_key: await deviceKey(),
+    device_os: device.os,
+  };
+  for (const field of fields) body[field.key] = field.value;
+  return body;
+}
+
+/** Headers of a JSON call; no Authorization header at all while the token is empty. */
+export function buildHeaders(token: string, contentType = 'application/json'): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json;charset=UTF-8',
+    'Content-Type': contentType,
+  };
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+function failure(errMsg: string): ApiResult {
+  return { success: false, errMsg };
+}
+
+function errorText(error: unknown, timedOut: boolean): string {
+  if (timedOut) return `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`;
+  if (error instanceof Error && error.message) return error.message;
+  return 'Network Error';
+}
+
+/**
+ * Reads the answer body. Any HTTP status is an answer; a body that is not a JSON object cannot be read
+ * and becomes a failure that says so (with the status, which helps support).
+ */
+export function readAnswer(status: number, text: string): ApiResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return failure(`The server's answer could not be read (HTTP ${status}).`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return failure(`The server's answer could not be read (HTTP ${status}).`);
+  }
+  const result = parsed as ApiResult;
+  if (result.errMsg !== undefined && typeof result.errMsg !== 'string') {
+    result.errMsg = String(result.errMsg);
+  }
+  return result;
+}
+
+/**
+ * Posts a JSON body to a path of the API root and gives the back end's answer. Never throws: every
+ * failure (no network, time-out, refused connection, unreadable answer) is a result with success false.
+ */
+export async function postJson(address: string, body: unknown, token: string): Promise<ApiResult> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(address, {
+      method: 'POST',
+      headers: buildHeaders(token),
+      body: JSON.stringify(body),
+      signal: controller.signal,
+    });
+    const text = await response.text();
+    return readAnswer(response.status, text);
+  } catch (error) {
+    return failure(errorText(error, timedOut));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one request function through which every back-end call goes. */
+export async function fetchFromUrlPOSTAsync(path: string, fields: RequestField[] = []): Promise<ApiResult> {
+  let connected = false;
+  try {
+    connected = (await network.fetchState()).isConnected;
+  } catch {
+    connected = false;
+  }
+  await setIsOnline(connected);
+  if (!connected) return failure(NETWORK_ERROR_MESSAGE);
+  try {
+    const body = await buildBody(fields);
+    return await postJson(url(path), body, getAccessToken());
+  } catch (error) {
+    return failure(errorText(error, false));
+  }
+}

@@ -1,0 +1,3 @@
+export { ArchiveOrders } from './ArchiveOrders';
+export { ManifestOrdersList } from './ManifestOrdersList';
+export { PendingOrders } from './PendingOrders';

@@ -1,0 +1,1 @@
+export { LocationTracker } from './LocationTracker';

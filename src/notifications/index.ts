@@ -1,0 +1,1 @@
+export { NotificationHookup } from './NotificationHookup';

@@ -1,0 +1,16 @@
+// expo-localization reads navigator.languages in the browser build.
+import { getLocales } from 'expo-localization';
+
+import type { LocalizationPort } from './types';
+
+export const localization: LocalizationPort = {
+  getPreferredLanguageCodes: () => {
+    try {
+      return getLocales()
+        .map((l) => l.languageCode ?? '')
+        .filter((c) => c !== '');
+    } catch {
+      return [];
+    }
+  },
+};

@@ -1,0 +1,10 @@
+// AsyncStorage keeps its values in the browser's localStorage in the browser build.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { StoragePort } from './types';
+
+export const storage: StoragePort = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};

@@ -1,0 +1,10 @@
+export { ALERT_CLOSE_MS, registerAlertBanner, showAlert, showSuccess, showWarn } from './alerts';
+export type { AlertKind, AlertRequest } from './alerts';
+export { AuthContext, useAuth } from './auth';
+export type { AuthValue } from './auth';
+export { MyButton } from './MyButton';
+export type { MyButtonProps } from './MyButton';
+export { isReadyRef, navigate, navigationRef, openOrder } from './navigation';
+export { Placeholder } from './Placeholder';
+export { ScreenContainer } from './ScreenContainer';
+export { colors, theme } from './theme';
