@@ -1,1 +1,2 @@
 export { DashboardScreen } from './DashboardScreen';
+export { MyTabBar } from './MyTabBar';

@@ -1,1 +1,2 @@
 export { LocationTracker } from './LocationTracker';
+export { actionSaveLocationGet, registerBackgroundTasks } from './stubs';
