@@ -4,3 +4,8 @@ export { OrderCompletedYas } from './OrderCompletedYas';
 export { OrderCompletedYasNo } from './OrderCompletedYasNo';
 export { OrderItemDetails } from './OrderItemDetails';
 export * from './model';
+export * from './api';
+export * from './labels';
+export * from './grouping';
+export * from './callToNumber';
+export * from './readers';
