@@ -1,0 +1,36 @@
+import type { LinkingPort } from './types';
+
+/** Test record: the addresses opened, in order. */
+export const openedUrls: string[] = [];
+let openable = true;
+let settingsOpened = 0;
+
+/** Test control: whether the fake system can open addresses. */
+export function setFakeCanOpen(value: boolean): void {
+  openable = value;
+}
+
+/** Test record: how many times the settings page was opened. */
+export function fakeSettingsOpened(): number {
+  return settingsOpened;
+}
+
+/** Test control: forget what was opened and allow opening again. */
+export function resetFakeLinking(): void {
+  openedUrls.length = 0;
+  openable = true;
+  settingsOpened = 0;
+}
+
+export const linking: LinkingPort = {
+  canOpenURL: async () => openable,
+  openURL: async (url) => {
+    if (!openable) return false;
+    openedUrls.push(url);
+    return true;
+  },
+  openSettings: async () => {
+    settingsOpened += 1;
+    return true;
+  },
+};

@@ -1,0 +1,9 @@
+/** The system's URL opener: web pages in the browser, "tel:" addresses, the application's settings page. */
+export type LinkingPort = {
+  /** Whether some application on the device can open the address. Never rejects. */
+  canOpenURL(url: string): Promise<boolean>;
+  /** Opens the address; false when the system refused it. Never rejects. */
+  openURL(url: string): Promise<boolean>;
+  /** Opens this application's page of the system settings; false when that is not possible. Never rejects. */
+  openSettings(): Promise<boolean>;
+};

@@ -1,0 +1,123 @@
+import { forwardRef, type ReactNode, useImperativeHandle, useRef } from 'react';
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  type ReturnKeyTypeOptions,
+  type StyleProp,
+  StyleSheet,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icons } from './icons';
+import { colors } from './theme';
+
+export type ClearableTextInputProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onPressClear: () => void;
+  placeholder?: string;
+  placeholderTextColor?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  secureTextEntry?: boolean;
+  onSubmitEditing?: () => void;
+  editable?: boolean;
+  maxLength?: number;
+  multiline?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** Leading content, such as an icon, drawn before the text. */
+  children?: ReactNode;
+};
+
+export type ClearableTextInputHandle = { focus: () => void };
+
+/** A rounded text field with leading content and a clear button shown while it is editable and not empty. */
+export const ClearableTextInput = forwardRef<ClearableTextInputHandle, ClearableTextInputProps>(
+  function ClearableTextInput(
+    {
+      value,
+      onChangeText,
+      onPressClear,
+      placeholder,
+      placeholderTextColor = colors.defaultLabelGrayColor,
+      keyboardType = 'default',
+      returnKeyType,
+      secureTextEntry = false,
+      onSubmitEditing,
+      editable = true,
+      maxLength = 100,
+      multiline = false,
+      style,
+      testID,
+      children,
+    },
+    ref,
+  ) {
+    const input = useRef<TextInput>(null);
+    useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
+
+    const showClear = editable && value.length > 0;
+    return (
+      <View style={[styles.row, style]}>
+        {children}
+        <TextInput
+          ref={input}
+          testID={testID}
+          style={[styles.input, multiline && styles.multiline]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor={placeholderTextColor}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          secureTextEntry={secureTextEntry}
+          onSubmitEditing={onSubmitEditing}
+          editable={editable}
+          maxLength={maxLength}
+          multiline={multiline}
+          numberOfLines={multiline ? undefined : 1}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoFocus={false}
+          // The submit action decides what happens; the keyboard stays open.
+          submitBehavior="submit"
+        />
+        {showClear ? (
+          <Pressable
+            testID={testID ? `${testID}-clear` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel="clear"
+            hitSlop={8}
+            style={styles.clear}
+            onPress={() => {
+              onPressClear();
+              input.current?.focus();
+            }}
+          >
+            <Icons.ClearCross width={18} height={18} color={colors.defaultLabelGrayColor} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 50,
+    borderRadius: 25,
+    backgroundColor: colors.defaultWhiteColor,
+    paddingHorizontal: 16,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#E4E6EB',
+  },
+  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.defaultTextColor, paddingVertical: 0 },
+  multiline: { paddingVertical: 12, textAlignVertical: 'top' },
+  clear: { padding: 2 },
+});

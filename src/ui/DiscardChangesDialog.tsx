@@ -1,0 +1,62 @@
+import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+import { useLocalization } from '../i18n';
+
+export type DiscardChangesDialogProps = { visible: boolean; onClose: () => void; onDiscard: () => void };
+
+/**
+ * Asks whether to drop unsaved edits. It does not close itself after the discard action: the caller does.
+ */
+export function DiscardChangesDialog({ visible, onClose, onDiscard }: DiscardChangesDialogProps) {
+  const { translations } = useLocalization();
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={() => {
+        onClose();
+        Alert.alert('Modal has been closed.');
+      }}
+    >
+      <Pressable testID="discard-backdrop" style={styles.backdrop} onPress={onClose} accessible={false}>
+        <View style={styles.sheet}>
+          <View style={styles.card}>
+            <Pressable testID="discard-title" onPress={onClose} style={styles.item}>
+              <Text style={styles.title}>{translations.DISCARD_CHANGES_TITLE}</Text>
+            </Pressable>
+            <View style={styles.line} />
+            <Pressable
+              testID="discard-confirm"
+              accessibilityRole="button"
+              onPress={onDiscard}
+              style={styles.item}
+            >
+              <Text style={styles.discard}>{translations.DISCARD_CHANGES}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            testID="discard-keep-editing"
+            accessibilityRole="button"
+            onPress={onClose}
+            style={[styles.card, styles.item]}
+          >
+            <Text style={styles.keep}>{translations.BTN_keep_editing}</Text>
+          </Pressable>
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { padding: 12, gap: 10 },
+  card: { backgroundColor: colors.defaultWhiteColor, borderRadius: 14, overflow: 'hidden' },
+  item: { paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.defaultLabelGrayColor },
+  title: { color: colors.defaultLabelGrayColor, fontSize: 14, textAlign: 'center' },
+  discard: { color: colors.defaultRedColor, fontSize: 18 },
+  keep: { color: colors.defaultAppColor, fontSize: 18, fontWeight: 'bold' },
+});
