@@ -1,0 +1,191 @@
+import { setFakeConnected } from '../platform/network/fake';
+import { secureValues } from '../platform/secureStorage/fake';
+import { storageValues } from '../platform/storage/fake';
+import { getAccessToken, getUser, setAccessToken, setIsOnline, setUser } from '../store';
+import * as account from './account';
+import { configureSettings } from './settings';
+import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
+import { json, startTestServer } from '../test/httpServer';
+import { useNodeFetch } from '../test/nodeFetch';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+let server: Server;
+let answer: unknown = { success: true, data: {} };
+const bodies = () =>
+  server.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer((_req, res) => json(res, answer));
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.received.length = 0;
+  storageValues.clear();
+  secureValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  setFakeConnected(true);
+  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
+  answer = { success: true, data: {} };
+});
+
+const MD5_OF_SECRET = '5ebe2294ecd0e0f08eab7690d2a6ee69';
+
+describe('sign-in', () => {
+  it('sends the login as typed, the password digest and a null push token when none is stored', async () => {
+    answer = { success: true, data: { accessToken: 'new-token', login: 'driver1', isOnline: false } };
+    await account.login(' driver1 ', 'secret');
+    expect(bodies()[0]).toEqual({
+      path: '/users/login',
+      device: 'mobile',
+      device_key: 'test-device-id',
+      device_os: 'android',
+      login: ' driver1 ',
+      password: MD5_OF_SECRET,
+      fcmRegisterId: null,
+    });
+    expect(getAccessToken()).toBe('new-token');
+    expect(getUser()).toEqual({ accessToken: 'new-token', login: 'driver1', isOnline: false });
+  });
+
+  it('sends the stored push token', async () => {
+    storageValues.set(account.FCM_TOKEN_KEY, 'fcm-1');
+    await account.login('a', 'b');
+    expect(bodies()[0].fcmRegisterId).toBe('fcm-1');
+  });
+
+  it('stores the token before the user record', async () => {
+    answer = { success: true, data: { accessToken: 'T', login: 'x' } };
+    const order: string[] = [];
+    const unsubscribe = getStore().subscribe(() =>
+      order.push(`${getAccessToken()}|${getUser()?.login ?? ''}`),
+    );
+    await account.login('x', 'y');
+    unsubscribe();
+    expect(order.filter((e) => e !== '|')).toEqual(['T|', 'T|x']);
+  });
+
+  it('keeps the old token when the answer has no accessToken member', async () => {
+    await setAccessToken('old');
+    answer = { success: true, data: { login: 'x' } };
+    await account.login('x', 'y');
+    expect(getAccessToken()).toBe('old');
+    expect(getUser()).toEqual({ login: 'x' });
+  });
+
+  it.each([
+    ['a refusal', { success: false, errMsg: 'Incorrect login or password!' }],
+    ['an answer without success', { data: { accessToken: 'x' } }],
+    ['success with data that is not a record', { success: true, data: 'oops' }],
+  ])('leaves the store unchanged after %s', async (_name, reply) => {
+    answer = reply;
+    const result = await account.login('x', 'y');
+    expect(result).toEqual(reply);
+    expect(getUser()).toBeNull();
+    expect(getAccessToken()).toBe('');
+  });
+});
+
+describe('token check', () => {
+  it.each([
+    ['no user record', null, 'tok'],
+    ['an empty token', { login: 'x' }, ''],
+  ])('fails without a call when there is %s', async (_name, user, token) => {
+    await setUser(user);
+    await setAccessToken(token);
+    await expect(account.checkToken()).resolves.toEqual({ success: false });
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('stores the answered record and keeps the token', async () => {
+    await setUser({ login: 'x' });
+    await setAccessToken('tok');
+    answer = { success: true, data: { login: 'x', accessToken: 'tok', isOnline: true } };
+    await account.checkToken();
+    expect(bodies()[0].path).toBe('/users/check_token');
+    expect(getUser()).toEqual({ login: 'x', accessToken: 'tok', isOnline: true });
+    expect(getAccessToken()).toBe('tok');
+  });
+});
+
+describe('the report gate and the position report', () => {
+  const onDuty = async () => {
+    await setUser({ login: 'x', isOnline: true });
+    await setAccessToken('tok');
+    await setIsOnline(true);
+  };
+
+  it.each([
+    ['open', { user: { isOnline: true }, token: 'tok', net: true }, true],
+    ['no user', { user: null, token: 'tok', net: true }, false],
+    ['no token', { user: { isOnline: true }, token: '', net: true }, false],
+    ['no network', { user: { isOnline: true }, token: 'tok', net: false }, false],
+    ['off duty', { user: { isOnline: false }, token: 'tok', net: true }, false],
+    ['duty unknown', { user: {}, token: 'tok', net: true }, false],
+  ])('is %s', async (_name, s, open) => {
+    await setUser(s.user);
+    await setAccessToken(s.token);
+    await setIsOnline(s.net);
+    expect(account.checkHasTokenIsOnline()).toBe(open);
+  });
+
+  it('sends the point without isDeviceOnline by default and with false when going away', async () => {
+    await onDuty();
+    await account.sendUserLocation({ lat: 40.1, lng: 44.5 });
+    await account.sendUserLocation({ lat: 40.2, lng: 44.6 }, false);
+    expect(bodies().map((b) => [b.path, b.saveData])).toEqual([
+      ['/users/location/save', { lat: 40.1, lng: 44.5 }],
+      ['/users/location/save', { lat: 40.2, lng: 44.6, isDeviceOnline: false }],
+    ]);
+  });
+
+  it('makes no call while off duty', async () => {
+    await onDuty();
+    await setUser({ login: 'x', isOnline: false });
+    await expect(account.sendUserLocation({ lat: 1, lng: 2 })).resolves.toEqual({ success: false });
+    expect(server.received).toHaveLength(0);
+  });
+});
+
+describe('the other account calls', () => {
+  it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+    ['logOut', () => account.logOut(), '/users/logout', {}],
+    ['setOnline', () => account.setOnline(), '/users/driver/set_online', {}],
+    ['setOffline', () => account.setOffline(), '/users/driver/set_offline', {}],
+    ['userDriverGetInfo', () => account.userDriverGetInfo(), '/users/driver/get_info', {}],
+    [
+      'saveAccountSetting',
+      () => account.saveAccountSetting({ fullName: 'A', icon: '' }),
+      '/users/account_settings',
+      { saveData: { fullName: 'A', icon: '' } },
+    ],
+    [
+      'changePassword',
+      () => account.changePassword({ currentPassword: 'secret', newPassword: 'new' }),
+      '/users/change_password',
+      { saveData: { currentPassword: MD5_OF_SECRET, newPassword: '22af645d1859cb5ca6da0c484f1f37ea' } },
+    ],
+  ])('%s posts its fields', async (_name, call, path, fields) => {
+    await call();
+    const { device, device_key, device_os, path: sentPath, ...rest } = bodies()[0];
+    expect([sentPath, device, device_key, device_os]).toEqual([path, 'mobile', 'test-device-id', 'android']);
+    expect(rest).toEqual(fields);
+  });
+
+  it('replaces the user record only after a successful settings save', async () => {
+    await setUser({ login: 'before' });
+    answer = { success: false, errMsg: 'nope' };
+    await account.saveAccountSetting({ login: 'after' });
+    expect(getUser()).toEqual({ login: 'before' });
+    answer = { success: true, data: { login: 'after', lang: 'en' } };
+    await account.saveAccountSetting({ login: 'after' });
+    expect(getUser()).toEqual({ login: 'after', lang: 'en' });
+  });
+
+  it('writes digests as 32 lowercase hexadecimal digits', () => {
+    expect(account.digest('Pässwörd')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});

@@ -1,0 +1,174 @@
+import { ROOT_KEY, TOKEN_KEY, USER_TOKEN_KEY, readSavedState } from './persistence';
+import { initialDeviceState } from './reducers';
+import * as store from './store';
+import { secureValues } from '../platform/secureStorage/fake';
+import { storageValues } from '../platform/storage/fake';
+
+async function restart(): Promise<void> {
+  await store.flushStore();
+  store.resetStoreForTests();
+  await store.whenStoreRestored();
+}
+
+beforeEach(async () => {
+  storageValues.clear();
+  secureValues.clear();
+  store.resetStoreForTests();
+  await store.whenStoreRestored();
+});
+
+describe('the store', () => {
+  it('starts signed out with the device defaults', () => {
+    expect(store.getUser()).toBeNull();
+    expect(store.getAccessToken()).toBe('');
+    expect(store.getDeviceState()).toEqual(initialDeviceState);
+  });
+
+  it('uses the action types of the system', () => {
+    const seen: string[] = [];
+    const s = store.getStore();
+    const unsubscribe = s.subscribe(() => undefined);
+    const original = s.dispatch;
+    s.dispatch = ((action: { type: string }) => {
+      seen.push(action.type);
+      return original(action as Parameters<typeof original>[0]);
+    }) as typeof s.dispatch;
+    void store.setUser({ login: 'a' });
+    void store.setAccessToken('t');
+    void store.clearUser();
+    void store.setAlowLocation(true);
+    void store.setLogindata({ login: 'a' });
+    void store.setUpdateProgressButton(true);
+    void store.setIsProgressCount(2);
+    s.dispatch = original;
+    unsubscribe();
+    expect(seen).toEqual([
+      'SET_USER',
+      'SET_ACCESSTOKEN',
+      'SET_RESET',
+      'SET_ALLOW_LOCATION',
+      'SET_LOGIN_DATA',
+      'SET_HAS_IS_PROGRESS_ITEM',
+      'SET_IS_PROGRESS_COUNT',
+    ]);
+  });
+
+  it('keeps every device field through SET_RESET', async () => {
+    await store.setUser({ login: 'driver1', isOnline: true, accessToken: 'abc' });
+    await store.setAccessToken('abc');
+    await store.setAlowLocation(true);
+    await store.setAlowNotification(false);
+    await store.setHasLocationPermission(true);
+    await store.setIsFirstTime(false);
+    await store.setLastLocation({ latitude: 40.1, longitude: 44.5 });
+    await store.setUpdateProgressButton(true);
+    await store.setIsProgressCount(3);
+    const before = store.getDeviceState();
+    await store.clearUser();
+    expect(store.getUser()).toBeNull();
+    expect(store.getAccessToken()).toBe('');
+    expect(store.getDeviceState()).toBe(before);
+  });
+
+  it('restores every field after a restart, keeping none and empty text as such', async () => {
+    await store.setUser({ login: 'driver1', lang: 'ru', isOnline: true, accessToken: 'user-copy' });
+    await store.setAccessToken('tok');
+    await store.setIsOnline(true);
+    await store.setAlowLocation(true);
+    await store.setIsProgressCount(5);
+    const device = store.getDeviceState();
+    await restart();
+    expect(store.getUser()).toEqual({
+      login: 'driver1',
+      lang: 'ru',
+      isOnline: true,
+      accessToken: 'user-copy',
+    });
+    expect(store.getAccessToken()).toBe('tok');
+    expect(store.getDeviceState()).toEqual(device);
+    expect(store.getLastLocation()).toBeNull();
+    expect(store.getLogindata()).toBe('');
+  });
+
+  it('never writes either copy of the token under "root"', async () => {
+    await store.setAccessToken('secret-token');
+    await store.setUser({ login: 'driver1', accessToken: 'secret-token' });
+    await store.flushStore();
+    const root = storageValues.get(ROOT_KEY) ?? '';
+    expect(root).toContain('driver1');
+    expect(root).not.toContain('secret-token');
+    expect(secureValues.get(TOKEN_KEY)).toBe('secret-token');
+    expect(secureValues.get(USER_TOKEN_KEY)).toBe('secret-token');
+    await store.clearUser();
+    await store.flushStore();
+    expect(secureValues.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('coalesces a burst of changes and keeps the last one', async () => {
+    for (let i = 1; i <= 50; i += 1) void store.setIsProgressCount(i);
+    await restart();
+    expect(store.getDeviceState().isProgressCount).toBe(50);
+  });
+});
+
+describe('damaged saved state', () => {
+  const good = JSON.parse(
+    JSON.stringify({
+      userReducer: { user: { login: 'kept' } },
+      deviceReducer: { ...initialDeviceState, allowLocation: true, isFirstTime: false },
+    }),
+  );
+
+  it.each<[string, string | null, (s: ReturnType<typeof readSavedState>) => void]>([
+    ['nothing saved', null, (s) => expect(s.deviceReducer).toEqual(initialDeviceState)],
+    ['not JSON', '{"userReducer": {', (s) => expect(s.userReducer.user).toBeNull()],
+    ['JSON that is not a record', '[1,2,3]', (s) => expect(s.deviceReducer).toEqual(initialDeviceState)],
+    ['the literal null', 'null', (s) => expect(s.userReducer.accessToken).toBe('')],
+    [
+      'fields of the wrong type',
+      JSON.stringify({
+        userReducer: { user: 'driver', accessToken: 7 },
+        deviceReducer: {
+          allowLocation: 'yes',
+          isFirstTime: false,
+          isProgressCount: -2,
+          lastLocation: { latitude: 'x', longitude: 44 },
+          userLoginData: 5,
+        },
+      }),
+      (s) => {
+        expect(s.userReducer).toEqual({ user: null, accessToken: '' });
+        expect(s.deviceReducer).toEqual({ ...initialDeviceState, isFirstTime: false });
+      },
+    ],
+    [
+      'slices saved as JSON texts by an older build',
+      JSON.stringify({
+        userReducer: JSON.stringify({ user: { login: 'old' } }),
+        deviceReducer: JSON.stringify({ allowNotification: false, userLoginData: { login: 'old' } }),
+      }),
+      (s) => {
+        expect(s.userReducer.user).toEqual({ login: 'old' });
+        expect(s.deviceReducer.allowNotification).toBe(false);
+        expect(s.deviceReducer.userLoginData).toEqual({ login: 'old' });
+      },
+    ],
+    [
+      'a good record with unknown members',
+      JSON.stringify({ ...good, extra: 1, deviceReducer: { ...good.deviceReducer, stray: true } }),
+      (s) => {
+        expect(s.userReducer.user).toEqual({ login: 'kept' });
+        expect(s.deviceReducer).toEqual({ ...initialDeviceState, allowLocation: true, isFirstTime: false });
+      },
+    ],
+  ])('%s', (_name, raw, check) => {
+    check(readSavedState(raw));
+  });
+
+  it('starts on the defaults when the saved text is damaged', async () => {
+    storageValues.set(ROOT_KEY, '\u0000garbage');
+    store.resetStoreForTests();
+    await store.whenStoreRestored();
+    expect(store.getDeviceState()).toEqual(initialDeviceState);
+  });
+});
