@@ -1,0 +1,117 @@
+import { configureSettings } from '../backend';
+import { setFakeConnected } from '../platform/network/fake';
+import { setAccessToken } from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { OrdersApi, ReasonsApi } from './api';
+
+let answer: unknown = { success: true, data: { idKey: 'k1' } };
+type Sent = { url: string; body: string };
+const sent: Sent[] = [];
+
+const DEVICE = { device: 'mobile', device_key: 'test-device-id', device_os: 'android' };
+
+// The request layer's own fetch, answering from `answer` and keeping what went out.
+const fakeFetch = async (address: string, init: { body: string }) => {
+  sent.push({ url: address, body: init.body });
+  return { status: 200, text: async () => JSON.stringify(answer) };
+};
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = fakeFetch as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+beforeEach(async () => {
+  sent.length = 0;
+  answer = { success: true, data: { idKey: 'k1' } };
+  resetStoreForTests();
+  await whenStoreRestored();
+  await setAccessToken('tok');
+  setFakeConnected(true);
+  configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
+});
+
+function lastRequest() {
+  const req = sent[sent.length - 1];
+  return {
+    path: req.url.replace('https://api.test', ''),
+    body: JSON.parse(req.body) as Record<string, unknown>,
+  };
+}
+
+describe('calls on one order', () => {
+  it.each([
+    ['getOneByidKey', () => OrdersApi.getOneByidKey('AB12'), '/api/v1/orders/get_one/AB12', {}],
+    [
+      'getOneFromArchive',
+      () => OrdersApi.getOneFromArchive('AB12'),
+      '/api/v1/orders/get_one/archive/AB12',
+      {},
+    ],
+    [
+      'getOneFromManifestArchive',
+      () => OrdersApi.getOneFromManifestArchive('AB12'),
+      '/api/v1/orders/get_one/manifests/archive/AB12',
+      {},
+    ],
+    [
+      'nextStepAction',
+      () => OrdersApi.nextStepAction('AB12', 2),
+      '/api/v1/orders/next_step/AB12',
+      { stepKey: 2 },
+    ],
+    ['getFullListActive', () => ReasonsApi.getFullListActive(), '/api/v1/reasons/get_all/active', {}],
+  ])('%s posts to its path with only its own fields', async (_name, call, path, fields) => {
+    await call();
+    const { path: sent, body } = lastRequest();
+    expect(sent).toBe(path);
+    expect(body).toEqual({ ...DEVICE, ...fields });
+  });
+
+  it('a failed delivery with reason 7 and no note sends the four finishing fields in order', async () => {
+    await OrdersApi.orderFinishedFailed('ORD9', 3, '', 7);
+    const { path, body } = lastRequest();
+    expect(path).toBe('/api/v1/orders/next_step/ORD9');
+    expect(Object.keys(body)).toEqual([
+      'device',
+      'device_key',
+      'device_os',
+      'stepKey',
+      'statusFinish',
+      'statusFinishNote',
+      'idReason',
+    ]);
+    expect(body).toEqual({ ...DEVICE, stepKey: 3, statusFinish: 3, statusFinishNote: '', idReason: 7 });
+  });
+
+  it.each([
+    ['lines 11 and 12 kept back', [11, 12]],
+    ['everything handed over', []],
+  ])('a delivery with %s names them in notDeliveredItems', async (_case, lines) => {
+    await OrdersApi.orderFinishedSuccess('ORD9', 4, 'left at the door', lines);
+    const { body } = lastRequest();
+    expect(body).toEqual({
+      ...DEVICE,
+      stepKey: 4,
+      statusFinish: 2,
+      statusFinishNote: 'left at the door',
+      notDeliveredItems: lines,
+    });
+    expect(Array.isArray(body.notDeliveredItems)).toBe(true);
+  });
+
+  it('hands back the back end answer unchanged, refusals included', async () => {
+    answer = { success: false, errMsg: 'UNAuthorization', extra: 1 };
+    await expect(OrdersApi.getOneByidKey('x')).resolves.toEqual(answer);
+  });
+
+  it('does not go out without a network and says so', async () => {
+    setFakeConnected(false);
+    const result = await OrdersApi.nextStepAction('x', 1);
+    expect(result.success).toBe(false);
+    expect(result.errMsg).toBeTruthy();
+    expect(sent).toHaveLength(0);
+  });
+});

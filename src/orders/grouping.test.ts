@@ -1,0 +1,71 @@
+import { changeOrderListFormat } from './grouping';
+
+const TITLES = { overdue: 'OVERDUE', today: 'TODAY', upcoming: 'UPCOMING' };
+
+function group(rows: { id: string; deliveryDate?: unknown; createDate?: unknown }[], isManifest = false) {
+  return changeOrderListFormat({ data: rows, isManifest, ...TITLES }).map((section) => ({
+    title: section.title,
+    ids: section.data.map((row) => row.id),
+  }));
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('grouping rows by their due time in local time', () => {
+  // 23:30 local: the rest of the day is half an hour, and midnight is near.
+  const LATE_EVENING = new Date(2026, 4, 10, 23, 30);
+
+  it.each([
+    ['one minute ago today', '2026-05-10 23:29:00', 'OVERDUE'],
+    ['earlier today', '2026-05-10 08:00:00', 'OVERDUE'],
+    ['yesterday', '2026-05-09 12:00:00', 'OVERDUE'],
+    ['exactly now', '2026-05-10 23:30:00', 'TODAY'],
+    ['later today, just before midnight', '2026-05-10 23:59:00', 'TODAY'],
+    ['just after midnight', '2026-05-11 00:01:00', 'UPCOMING'],
+    ['next month', '2026-06-01 09:00:00', 'UPCOMING'],
+    ['an empty text', '', 'TODAY'],
+    ['an unreadable text', 'soon', 'TODAY'],
+    ['no date at all', undefined, 'TODAY'],
+    ['a number instead of a date', 12345, 'TODAY'],
+  ])('a row due %s goes to %s', (_case, deliveryDate, title) => {
+    jest.useFakeTimers().setSystemTime(LATE_EVENING);
+    expect(group([{ id: 'r', deliveryDate }])).toEqual([{ title, ids: ['r'] }]);
+  });
+
+  it.each([
+    ['a quarter past midnight', new Date(2026, 4, 11, 0, 15), 'UPCOMING'],
+    ['a quarter to midnight', new Date(2026, 4, 10, 23, 45), 'TODAY'],
+  ])('an ISO time in UTC is placed by its local day: %s is %s', (_case, local, title) => {
+    jest.useFakeTimers().setSystemTime(LATE_EVENING);
+    expect(group([{ id: 'r', deliveryDate: local.toISOString() }])).toEqual([{ title, ids: ['r'] }]);
+  });
+
+  it('orders sections overdue, today, upcoming whatever the row order, keeps row order, drops empty ones', () => {
+    jest.useFakeTimers().setSystemTime(new Date(2026, 4, 10, 12, 0));
+    const rows = [
+      { id: 'up1', deliveryDate: '2026-05-12 10:00:00' },
+      { id: 'today1', deliveryDate: '2026-05-10 18:00:00' },
+      { id: 'late1', deliveryDate: '2026-05-10 11:00:00' },
+      { id: 'up2', deliveryDate: '2026-05-11 10:00:00' },
+      { id: 'late2', deliveryDate: '2026-05-01 11:00:00' },
+      { id: 'today2', deliveryDate: '2026-05-10 13:00:00' },
+    ];
+    expect(group(rows)).toEqual([
+      { title: 'OVERDUE', ids: ['late1', 'late2'] },
+      { title: 'TODAY', ids: ['today1', 'today2'] },
+      { title: 'UPCOMING', ids: ['up1', 'up2'] },
+    ]);
+    expect(group(rows.filter((row) => !row.id.startsWith('today')))).toEqual([
+      { title: 'OVERDUE', ids: ['late1', 'late2'] },
+      { title: 'UPCOMING', ids: ['up1', 'up2'] },
+    ]);
+    expect(group([])).toEqual([]);
+  });
+
+  it('manifests are placed by createDate, orders by deliveryDate', () => {
+    jest.useFakeTimers().setSystemTime(new Date(2026, 4, 10, 12, 0));
+    const row = { id: 'm', createDate: '2026-05-01 10:00:00', deliveryDate: '2026-05-20 10:00:00' };
+    expect(group([row], true)).toEqual([{ title: 'OVERDUE', ids: ['m'] }]);
+    expect(group([row], false)).toEqual([{ title: 'UPCOMING', ids: ['m'] }]);
+  });
+});
