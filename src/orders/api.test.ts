@@ -1,8 +1,8 @@
 import { configureSettings } from '../backend';
 import { setFakeConnected } from '../platform/network/fake';
 import { setAccessToken } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { OrdersApi, ReasonsApi } from './api';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
 
 let answer: unknown = { success: true, data: { idKey: 'k1' } };
 type Sent = { url: string; body: string };

@@ -1,4 +1,5 @@
 import { Alert, Linking } from 'react-native';
+
 import { callToNumber, phoneAddress } from './callToNumber';
 
 describe('dialling a number', () => {

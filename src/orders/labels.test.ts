@@ -1,11 +1,11 @@
 import { tableFor, type Translations } from '../i18n';
-import { STATUSTEXT } from './model';
 import {
   getLabelTranslate,
   getOrderStepsButtonTranslatedLabel,
   getTranslatedLabel,
   getTransportTranslatedLabel,
 } from './labels';
+import { STATUSTEXT } from './model';
 
 // A table whose every text differs from its key, so a test sees which entry was used.
 const base = tableFor('en');
