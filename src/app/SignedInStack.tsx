@@ -1,0 +1,104 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { lazyScreen } from './lazyScreen';
+import { DashboardScreen, MyTabBar } from '../dashboard';
+import { HeaderBack } from '../ui';
+
+// The dashboard opens right after sign-in and comes with this chunk; the other features load on first use.
+const PendingOrders = lazyScreen(() => import('../lists').then((m) => m.PendingOrders));
+const ArchiveOrders = lazyScreen(() => import('../lists').then((m) => m.ArchiveOrders));
+const ManifestOrdersList = lazyScreen(() => import('../lists').then((m) => m.ManifestOrdersList));
+const Settings = lazyScreen(() => import('../settings').then((m) => m.Settings));
+const ChangePassword = lazyScreen(() => import('../settings').then((m) => m.ChangePassword));
+const OrderItemDetails = lazyScreen(() => import('../orders').then((m) => m.OrderItemDetails));
+const OrderCompletedYasNo = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedYasNo));
+const OrderCompletedYas = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedYas));
+const OrderCompletedNo = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedNo));
+const OrderCompleted = lazyScreen(() => import('../orders').then((m) => m.OrderCompleted));
+
+const Stack = createNativeStackNavigator();
+const PendingStack = createNativeStackNavigator();
+const ArchiveStack = createNativeStackNavigator();
+const SettingsStack = createNativeStackNavigator();
+const OrderStack = createNativeStackNavigator();
+const ManifestStack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+const innerStack = { ...HeaderBack, gestureEnabled: false } as const;
+
+function PendingOrdersStack() {
+  return (
+    <PendingStack.Navigator screenOptions={innerStack}>
+      <PendingStack.Screen name="PendingOrders" component={PendingOrders} />
+    </PendingStack.Navigator>
+  );
+}
+
+function ArchiveOrdersStack() {
+  return (
+    <ArchiveStack.Navigator screenOptions={innerStack}>
+      <ArchiveStack.Screen name="ArchiveOrders" component={ArchiveOrders} />
+    </ArchiveStack.Navigator>
+  );
+}
+
+function SettingsTabStack() {
+  return (
+    <SettingsStack.Navigator screenOptions={innerStack}>
+      <SettingsStack.Screen name="Settings" component={Settings} />
+      <SettingsStack.Screen name="ChangePassword" component={ChangePassword} />
+    </SettingsStack.Navigator>
+  );
+}
+
+function Tabs() {
+  return (
+    <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="DashboardScreen" component={DashboardScreen} />
+      <Tab.Screen name="PendingOrders" component={PendingOrdersStack} />
+      <Tab.Screen name="ArchiveOrders" component={ArchiveOrdersStack} />
+      {/* The custom bar reads this to stay hidden on the settings tab. */}
+      <Tab.Screen
+        name="Settings"
+        component={SettingsTabStack}
+        options={{ tabBarStyle: { display: 'none' } }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+function OrderItemStack() {
+  return (
+    <OrderStack.Navigator screenOptions={innerStack}>
+      <OrderStack.Screen name="OrderItemDetails" component={OrderItemDetails} />
+      <OrderStack.Screen name="OrderCompletedYasNo" component={OrderCompletedYasNo} />
+      <OrderStack.Screen name="OrderCompletedYas" component={OrderCompletedYas} />
+      <OrderStack.Screen name="OrderCompletedNo" component={OrderCompletedNo} />
+      <OrderStack.Screen name="OrderCompleted" component={OrderCompleted} />
+    </OrderStack.Navigator>
+  );
+}
+
+function ManifestItemStack() {
+  return (
+    <ManifestStack.Navigator screenOptions={innerStack}>
+      <ManifestStack.Screen name="ManifestOrdersList" component={ManifestOrdersList} />
+    </ManifestStack.Navigator>
+  );
+}
+
+/** The signed-in branch: the tabs and the stacks of one order and one manifest; no swipe-back anywhere. */
+export default function SignedInStack() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
+      <Stack.Screen
+        name="Dashboard"
+        component={Tabs}
+        options={{ animation: 'fade', animationDuration: 250 }}
+      />
+      <Stack.Screen name="OrderItem" component={OrderItemStack} />
+      <Stack.Screen name="ManifestItem" component={ManifestItemStack} />
+    </Stack.Navigator>
+  );
+}

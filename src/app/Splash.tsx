@@ -1,0 +1,26 @@
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+
+import { colors } from '../ui';
+
+const logo = require('../images/logo.png');
+
+/** White screen with the logo in the middle and a small indicator near the bottom. */
+export function Splash() {
+  return (
+    <View testID="splash" style={styles.container}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <ActivityIndicator style={styles.indicator} size="small" color={colors.defaultAppColor} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.defaultWhiteColor,
+  },
+  logo: { width: 120, height: 120 },
+  indicator: { position: 'absolute', bottom: 60 },
+});

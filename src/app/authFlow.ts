@@ -1,0 +1,76 @@
+import { Keyboard } from 'react-native';
+
+import { checkToken, login, logOut, showErrorMessages } from '../backend';
+import type { Translations } from '../i18n';
+import { actionSaveLocationGet } from '../location';
+import { clearUser, getIsOnline, setLogindata } from '../store';
+import { showAlert } from '../ui';
+
+/** What the sign-in and sign-out steps change in the navigation root. */
+export type AuthTarget = {
+  setLoading: (loading: boolean) => void;
+  setSignInToken: (token: string | null) => void;
+  translations: () => Translations;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The `accessToken` member of an answer's data when it is a non-empty text, else none. */
+export function tokenOf(data: unknown): string | null {
+  if (!isRecord(data)) return null;
+  const token = data.accessToken;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Checks the stored token with the back end; the sign-in token when it is accepted, else none. */
+export async function checkStoredToken(): Promise<string | null> {
+  const result = await checkToken();
+  return result.success === true ? tokenOf(result.data) : null;
+}
+
+/** Signs in with the typed texts (not trimmed); messages go to the error banner. */
+export async function signInFlow(loginText: string, password: string, target: AuthTarget): Promise<void> {
+  Keyboard.dismiss();
+  const translations = target.translations();
+  if (loginText === '') {
+    showAlert(translations.AMSG_login_is_required, translations);
+    return;
+  }
+  if (password === '') {
+    showAlert(translations.AMSG_password_is_required, translations);
+    return;
+  }
+  const result = await login(loginText, password);
+  if (result.success === true) {
+    target.setSignInToken(tokenOf(result.data));
+    await actionSaveLocationGet();
+    await setLogindata({ login: loginText });
+    return;
+  }
+  const now = target.translations();
+  const message = typeof result.errMsg === 'string' ? result.errMsg : undefined;
+  showAlert(showErrorMessages(message, now), now);
+  target.setSignInToken(null);
+}
+
+/**
+ * Signs out behind the splash. The back end is told only while the network is up, and only its confirmation
+ * clears the stored driver; otherwise the record and token stay for the next start's token check. Every store
+ * change is made before the splash goes, so the login screen that opens reads the final state.
+ */
+export async function signOutFlow(target: AuthTarget): Promise<void> {
+  target.setLoading(true);
+  target.setSignInToken(null);
+  try {
+    if (getIsOnline()) {
+      await actionSaveLocationGet(false);
+      const result = await logOut();
+      if (result.success === true) await clearUser();
+    }
+    await setLogindata('');
+  } finally {
+    target.setLoading(false);
+  }
+}
