@@ -12,7 +12,7 @@ import {
 } from './types';
 
 // The Android camera hands over its picture data sideways; the profile photo is turned upright here.
-const ROTATION = Platform.OS === 'android' ? 90 : 0;
+const rotation = (): number => (Platform.OS === 'android' ? 90 : 0);
 
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
 
@@ -51,7 +51,7 @@ export const imagePicker: ImagePickerPort = {
       const context = ImageManipulator.manipulate(image.uri);
       const size = fitWithin(image.width, image.height);
       if (size) context.resize(size);
-      if (ROTATION !== 0) context.rotate(ROTATION);
+      if (rotation() !== 0) context.rotate(rotation());
       const rendered = await context.renderAsync();
       const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
       const path = saved.uri.replace(/^file:\/\//, '');
