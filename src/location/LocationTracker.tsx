@@ -1,4 +1,59 @@
-/** Placeholder: the location tracker (position watch and app-state watcher) is built by its own change. */
+import { useEffect, useState } from 'react';
+import { useSelector } from 'react-redux';
+
+import { background } from '../platform/background';
+import { location } from '../platform/location';
+import { setHasLocationPermission, useDeviceField, type RootState } from '../store';
+import { AppStateWatcher } from './AppStateWatcher';
+import { BATTERY_HINT_TEXTS } from './batteryHint';
+import { WATCH_SETTINGS } from './constants';
+import { followNetworkState } from './networkFlag';
+import { hasPermission_FINDLOCATION } from './permissions';
+import { handleWatchUpdate } from './reporting';
+import { createWatchController, type WatchController } from './watchController';
+
+/**
+ * Who the stored user record belongs to. The watch restarts when a different record is stored (sign-in,
+ * sign-out, another driver) but not when the dashboard stores a copy with the duty flag changed: the
+ * watch's next update reads the duty flag anyway.
+ */
+function userIdentity(state: RootState): string | null {
+  const user = state.userReducer.user;
+  if (!user) return null;
+  return `${String(user.login ?? '')}\n${String(user.accessToken ?? '')}`;
+}
+
+/** Keeps the position watch open while location is allowed and permitted, and hosts the app-state watcher. */
 export function LocationTracker() {
-  return null;
+  const allowLocation = useDeviceField('allowLocation');
+  const hasLocationPermission = useDeviceField('hasLocationPermission');
+  const identity = useSelector(userIdentity);
+  const [controller] = useState<WatchController>(() =>
+    createWatchController({
+      port: location,
+      settings: WATCH_SETTINGS,
+      onUpdate: (coords) => void handleWatchUpdate(coords),
+      stopForegroundService: () => background.stopForegroundService(),
+      onOpened: () => void background.hintBatteryOptimisation(BATTERY_HINT_TEXTS),
+    }),
+  );
+
+  useEffect(() => {
+    let live = true;
+    hasPermission_FINDLOCATION()
+      .then((granted) => (live ? setHasLocationPermission(granted) : undefined))
+      .catch(() => undefined);
+    const unfollow = followNetworkState();
+    return () => {
+      live = false;
+      unfollow();
+      void controller.stop();
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    void controller.restart(allowLocation && hasLocationPermission);
+  }, [controller, allowLocation, hasLocationPermission, identity]);
+
+  return <AppStateWatcher />;
 }

@@ -1,2 +1,19 @@
 export { LocationTracker } from './LocationTracker';
-export { actionSaveLocationGet, registerBackgroundTasks } from './stubs';
+export { AppStateWatcher } from './AppStateWatcher';
+export { LocationDisclosureScreen } from './LocationDisclosureScreen';
+export type { LocationDisclosureScreenProps } from './LocationDisclosureScreen';
+export { registerBackgroundTasks } from './registerBackgroundTasks';
+export { actionSaveLocation, actionSaveLocationGet, backgroundServiceAction } from './reporting';
+export { checkHasTokenIsOnline } from '../backend';
+export {
+  getDeviceLocationPermission,
+  getPermissions,
+  hasPermission_FINDLOCATION,
+  requestLocationAuthorization,
+} from './permissions';
+export { getCurrentRegion } from './region';
+export { distanceBetween, formatDistance } from './distance';
+export { getLocationFromTo } from './pickupPoints';
+export type { PickupPoint } from './pickupPoints';
+export { DEFAULT_REGION, distanceMetr } from './constants';
+export type { Region } from './constants';

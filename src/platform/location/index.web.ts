@@ -1,0 +1,97 @@
+import { createDisplacementFilter } from './filter';
+import type { Coords, LocationPort, PermissionAnswer } from './types';
+
+type Geo = Geolocation | undefined;
+
+function geolocation(): Geo {
+  return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+}
+
+function coordsOf(position: GeolocationPosition): Coords {
+  const c = position.coords;
+  return {
+    latitude: c.latitude,
+    longitude: c.longitude,
+    accuracy: c.accuracy,
+    altitude: c.altitude,
+    heading: c.heading,
+    speed: c.speed,
+  };
+}
+
+async function permissionState(): Promise<PermissionAnswer> {
+  if (!geolocation()) return 'denied';
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    if (status.state === 'granted') return 'granted';
+    return status.state === 'denied' ? 'blocked' : 'undetermined';
+  } catch {
+    return 'undetermined';
+  }
+}
+
+function position(options: PositionOptions): Promise<Coords> {
+  return new Promise((resolve, reject) => {
+    const geo = geolocation();
+    if (!geo) {
+      reject(new Error('No position service'));
+      return;
+    }
+    geo.getCurrentPosition((p) => resolve(coordsOf(p)), reject, options);
+  });
+}
+
+// The browser asks for its one permission by being asked for a position.
+async function request(): Promise<PermissionAnswer> {
+  const before = await permissionState();
+  if (before !== 'undetermined') return before;
+  try {
+    await position({ enableHighAccuracy: false, maximumAge: Infinity, timeout: 60000 });
+    return 'granted';
+  } catch (error) {
+    const denied =
+      typeof error === 'object' && error !== null && (error as GeolocationPositionError).code === 1;
+    return denied ? 'blocked' : await permissionState();
+  }
+}
+
+/**
+ * The browser's position service (driven by the browser's own geolocation, or its emulation in tests). The
+ * browser has no background permission, so the background answer is the foreground one; it has no distance
+ * filter either, so the watch applies one here.
+ */
+export const location: LocationPort = {
+  os: 'web',
+  apiLevel: 0,
+  foregroundPermission: permissionState,
+  backgroundPermission: permissionState,
+  requestForegroundPermission: request,
+  requestBackgroundPermission: permissionState,
+  lastKnownPosition: async (maxAgeMs) => {
+    try {
+      // A zero time-out gives only a cached fix.
+      return await position({ enableHighAccuracy: false, maximumAge: maxAgeMs, timeout: 0 });
+    } catch {
+      return null;
+    }
+  },
+  currentPosition: () => position({ enableHighAccuracy: false, maximumAge: 1000 }),
+  watchPosition: async (settings, listener) => {
+    const geo = geolocation();
+    if (!geo) throw new Error('No position service');
+    const filter = createDisplacementFilter(settings.distanceFilterM, settings.fastestIntervalMs, (c) =>
+      listener.onUpdate(c),
+    );
+    const id = geo.watchPosition(
+      (p) => filter.push(coordsOf(p)),
+      (error) => listener.onError(error),
+      { enableHighAccuracy: true, maximumAge: 0 },
+    );
+    return () => {
+      geo.clearWatch(id);
+      filter.close();
+    };
+  },
+};
+
+export type * from './types';
