@@ -1,0 +1,215 @@
+import { FCM_TOKEN_KEY } from '../backend';
+import {
+  localNotificationsFake,
+  openLocalNotification,
+  resetLocalNotificationsFake,
+} from '../platform/localNotifications/fake';
+import {
+  emitForegroundMessage,
+  emitNotificationOpened,
+  pushFake,
+  resetPushFake,
+} from '../platform/push/fake';
+import { storage } from '../platform/storage';
+import { storageValues } from '../platform/storage/fake';
+import { getDeviceState, setAlowNotification } from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { isReadyRef, navigationRef } from '../ui';
+import { fcmService, resetFcmServiceForTests } from './fcmService';
+import { registerNotifications, requestUserPermission } from './hookup';
+import { orderKeyFromLink } from './links';
+import { resetLocalNotificationServiceForTests } from './localNotificationService';
+
+const navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
+jest.spyOn(navigationRef, 'isReady').mockImplementation(() => isReadyRef.current);
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(async () => {
+  resetStoreForTests();
+  await whenStoreRestored();
+  resetPushFake();
+  resetLocalNotificationsFake();
+  resetFcmServiceForTests();
+  resetLocalNotificationServiceForTests();
+  await storage.removeItem(FCM_TOKEN_KEY);
+  navigateSpy.mockClear();
+  isReadyRef.current = true;
+});
+
+const ORDER_42 = {
+  screen: 'OrderItemDetails',
+  params: { _id: '42', isHistory: false, isManifestHistory: false },
+};
+
+describe('the link rule', () => {
+  it.each([
+    ['dorvantdeliveryapp://orderview/42', '42'],
+    ['orderview/42/', '42'],
+    ['orderview/7/42', '42'],
+    ['https://example.test/x://orderview/42', '42'],
+    ['other://orderview//42//', '42'],
+    ['orderview', null],
+    ['orderview/', null],
+    ['dorvantdeliveryapp://home', null],
+    ['dorvantdeliveryapp://recoveryPassword/42', null],
+    ['requestSuccess/42', null],
+    ['/orderview/42', null],
+    ['', null],
+    [undefined, null],
+    [42, null],
+  ])('%p names the order %p', (link, key) => {
+    expect(orderKeyFromLink(link)).toBe(key);
+  });
+
+  it('opens the order only while the navigation is ready', () => {
+    isReadyRef.current = false;
+    fcmService.navigate('orderview/42');
+    expect(navigateSpy).not.toHaveBeenCalled();
+    isReadyRef.current = true;
+    fcmService.navigate('orderview/42');
+    expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
+  });
+});
+
+describe('a registration of the hookup', () => {
+  it('subscribes to the topic, clears the badge, creates the channel, and keeps the first token', async () => {
+    const stop = registerNotifications();
+    await flush();
+    expect(pushFake.topics).toEqual(['Delivery']);
+    expect(localNotificationsFake.badge).toBe(0);
+    expect(localNotificationsFake.channels.get('TelvanorDelivery')).toEqual({
+      id: 'TelvanorDelivery',
+      name: 'Telvanor Delivery Manager',
+      description: 'A custom channel to categorise your custom notifications',
+      sound: 'default',
+      importance: 4,
+      vibrate: true,
+    });
+    expect(storageValues.get(FCM_TOKEN_KEY)).toBe('fake-fcm-token');
+    stop();
+
+    // A second start: the stored token stays, no new one is asked for.
+    pushFake.calls = [];
+    pushFake.token = 'another-token';
+    registerNotifications()();
+    await flush();
+    expect(pushFake.calls).not.toContain('getToken');
+    expect(storageValues.get(FCM_TOKEN_KEY)).toBe('fake-fcm-token');
+  });
+
+  it.each([
+    ['refused', 'denied' as const, false],
+    ['failing', 'authorized' as const, true],
+  ])(
+    'with the permission %s still asks for a token and stores none it cannot get',
+    async (_c, permission, fails) => {
+      pushFake.permission = permission;
+      pushFake.tokenFails = fails;
+      pushFake.token = fails ? 'x' : '';
+      const stop = registerNotifications();
+      await flush();
+      expect(pushFake.calls).toContain('getToken');
+      expect(storageValues.has(FCM_TOKEN_KEY)).toBe(false);
+      stop();
+    },
+  );
+
+  it('shows a message in front with its texts, sound and vibration', async () => {
+    const stop = registerNotifications();
+    await flush();
+    const data = { url: 'orderview/42', messageId: 9, title: 'New order', badge: '3' };
+    emitForegroundMessage({ data, notification: { body: 'Pick up at the warehouse' } });
+    await flush();
+    expect(localNotificationsFake.shown).toHaveLength(1);
+    expect(localNotificationsFake.shown[0]).toMatchObject({
+      id: '9',
+      title: 'New order',
+      message: 'Pick up at the warehouse',
+      bigText: 'Pick up at the warehouse',
+      subText: 'New order',
+      playSound: true,
+      soundName: 'default',
+      vibrate: true,
+      vibration: 300,
+      number: 3,
+      data,
+      channelId: 'TelvanorDelivery',
+    });
+    stop();
+  });
+
+  it('falls back for a message without title, body or data', async () => {
+    const stop = registerNotifications();
+    await flush();
+    emitForegroundMessage({});
+    await flush();
+    expect(localNotificationsFake.shown[0]).toMatchObject({
+      id: '0',
+      title: 'Delivery Order',
+      message: 'Click to show more',
+      subText: '',
+      number: 1,
+      data: {},
+    });
+    stop();
+  });
+
+  it('shows nothing while notifications are not allowed, yet an opened system notification still opens the order', async () => {
+    await setAlowNotification(false);
+    const stop = registerNotifications();
+    await flush();
+    emitForegroundMessage({ data: { url: 'orderview/42', title: 'T' }, notification: { body: 'B' } });
+    await flush();
+    expect(localNotificationsFake.shown).toEqual([]);
+    emitNotificationOpened({ data: { url: 'dorvantdeliveryapp://orderview/42' } });
+    expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
+    stop();
+  });
+
+  it('opening a local notification clears the badge and opens the order once', async () => {
+    const stop = registerNotifications();
+    await flush();
+    // A change of the switch re-registers; listeners of the old registration must not fire too.
+    stop();
+    const stopAgain = registerNotifications();
+    await flush();
+    localNotificationsFake.badge = 5;
+    openLocalNotification({ url: 'dorvantdeliveryapp://orderview/42' });
+    expect(localNotificationsFake.badge).toBe(0);
+    expect(navigateSpy).toHaveBeenCalledTimes(1);
+    expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
+    stopAgain();
+    openLocalNotification({ url: 'orderview/43' });
+    expect(navigateSpy).toHaveBeenCalledTimes(1);
+  });
+
+  it('after teardown, messages in front are no longer shown', async () => {
+    registerNotifications()();
+    await flush();
+    emitForegroundMessage({ data: { title: 'late' } });
+    expect(localNotificationsFake.shown).toEqual([]);
+  });
+
+  it('the notification that started the application opens its order once', async () => {
+    pushFake.initial = { data: { url: 'orderview/42' } };
+    const stop = registerNotifications();
+    await flush();
+    expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
+    stop();
+  });
+});
+
+describe('asking for the notification permission', () => {
+  it.each([
+    ['authorized', true],
+    ['provisional', true],
+    ['denied', false],
+    ['not-determined', false],
+  ] as const)('an answer %s gives %s and is recorded', async (permission, allowed) => {
+    await setAlowNotification(!allowed);
+    pushFake.permission = permission;
+    await expect(requestUserPermission()).resolves.toBe(allowed);
+    expect(getDeviceState().allowNotification).toBe(allowed);
+  });
+});

@@ -1,0 +1,71 @@
+import type { PushMessage, PushPort } from './types';
+import { settings } from '../../backend/settings';
+import { getAccessToken } from '../../store';
+
+/*
+ * The browser has no cloud messaging client. Messages come from the back end's event stream instead
+ * (settings.PUSH_EVENTS_URL), and arrive as foreground messages. There is no background delivery, no
+ * starting notification and no token refresh in a browser: those parts do nothing.
+ */
+
+type Listener = (message: PushMessage) => void;
+const listeners = new Set<Listener>();
+let source: EventSource | null = null;
+let sourceToken = '';
+
+function parse(text: unknown): PushMessage | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as PushMessage)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function deliver(event: MessageEvent): void {
+  const message = parse(event.data);
+  if (message) listeners.forEach((listener) => listener(message));
+}
+
+function close(): void {
+  source?.close();
+  source = null;
+  sourceToken = '';
+}
+
+/** One stream for all listeners, opened for the signed-in token and reopened when the token changes. */
+function open(): void {
+  const token = getAccessToken();
+  if (source && sourceToken === token) return;
+  close();
+  if (typeof EventSource === 'undefined' || !settings.PUSH_EVENTS_URL) return;
+  const separator = settings.PUSH_EVENTS_URL.includes('?') ? '&' : '?';
+  source = new EventSource(`${settings.PUSH_EVENTS_URL}${separator}token=${encodeURIComponent(token)}`);
+  sourceToken = token;
+  source.addEventListener('message', deliver);
+  source.addEventListener('push', deliver as EventListener);
+}
+
+export const push: PushPort = {
+  registerAppWithFCM: async () => undefined,
+  hasPermission: async () => true,
+  requestPermission: async () => 'authorized',
+  // The stream is addressed by the access token; there is no registration token.
+  getToken: async () => '',
+  subscribeToTopic: async () => undefined,
+  onMessage: (listener) => {
+    listeners.add(listener);
+    open();
+    return () => {
+      listeners.delete(listener);
+      if (listeners.size === 0) close();
+    };
+  },
+  onNotificationOpenedApp: () => () => undefined,
+  getInitialNotification: async () => null,
+  onTokenRefresh: () => () => undefined,
+  setBackgroundMessageHandler: () => undefined,
+};
