@@ -1,6 +1,103 @@
-import { Placeholder } from '../ui';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  useFocusEffect,
+  useNavigation,
+} from '@react-navigation/native';
+import type { ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { View } from 'react-native';
 
-/** Placeholder: the screen "ArchiveOrders" is built by its own change. */
+import { useLocalization } from '../i18n';
+import { type Order, URL_fill_Archive_list } from '../orders';
+import { useUser } from '../store';
+import { ScreenContainer, colors } from '../ui';
+import { EmptyView, HeaderAvatar } from './listParts';
+import { type Manifest, URL_fill_Manifest_Archive_list } from './manifests';
+import { MyListItemComponent } from './MyListItemComponent';
+import { MyListManifestItemComponent } from './MyListManifestItemComponent';
+import { MyPaginatedList } from './MyPaginatedList';
+import { MyTabSelector } from './MyTabSelector';
+import { rowKeyOf } from './rowKeys';
+
+type Row = Order | Manifest;
+type Shown = { isManifest: boolean; items: Row[] };
+
+const rowIdentity = (row: Row) => rowKeyOf(row, -1);
+
+/** Finished orders and archived manifests; every row opens read-only. */
 export function ArchiveOrders() {
-  return <Placeholder title="ArchiveOrders" description="This screen is under construction." />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { translations } = useLocalization();
+  const user = useUser();
+  const icon = typeof user?.icon === 'string' ? user.icon : '';
+  const currencySymbol = typeof user?.clientCurrencySymbol === 'string' ? user.clientCurrencySymbol : '';
+
+  const [listType, setListType] = useState(true);
+  const [shown, setShown] = useState<Shown>({ isManifest: false, items: [] });
+  const [focused, setFocused] = useState(false);
+  const [waitingFirstFocus, setWaitingFirstFocus] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      setWaitingFirstFocus(false);
+      return () => setFocused(false);
+    }, []),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.defaultWhiteColor },
+      headerShadowVisible: false,
+      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
+    });
+  }, [navigation, icon]);
+
+  const onRefreshList = useCallback((items: Row[]) => setShown({ isManifest: !listType, items }), [listType]);
+  const doNothing = useCallback(() => undefined, []);
+
+  const isManifest = shown.isManifest;
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) =>
+      isManifest ? (
+        <MyListManifestItemComponent item={item as Manifest} isHistory isManifestHistory />
+      ) : (
+        <MyListItemComponent item={item as Order} currencySymbol={currencySymbol} isHistory />
+      ),
+    [isManifest, currencySymbol],
+  );
+  const getItemType = useCallback(() => (isManifest ? 'manifest' : 'order'), [isManifest]);
+
+  if (waitingFirstFocus) return <ScreenContainer>{<View />}</ScreenContainer>;
+
+  return (
+    <ScreenContainer>
+      <MyPaginatedList<Row>
+        testID="archive-list"
+        url={listType ? URL_fill_Archive_list : URL_fill_Manifest_Archive_list}
+        data={shown.items}
+        isChanged={focused}
+        isHistory={listType}
+        type={listType}
+        onRefreshList={onRefreshList}
+        renderItem={renderItem}
+        keyExtractor={rowKeyOf}
+        rowKey={rowIdentity}
+        getItemType={getItemType}
+        ListHeaderComponent={
+          <MyTabSelector
+            ordersLabel={translations.Orders}
+            manifestsLabel={translations.Manifests}
+            value={listType}
+            onChange={setListType}
+            onChangeFilter={doNothing}
+          />
+        }
+        ListEmptyComponent={<EmptyView smallDivisor={8} minusStatusBar />}
+      />
+    </ScreenContainer>
+  );
 }

@@ -1,6 +1,173 @@
-import { Placeholder } from '../ui';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+  useFocusEffect,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-/** Placeholder: the screen "PendingOrders" is built by its own change. */
+import { useLocalization } from '../i18n';
+import {
+  type ListFilter,
+  type ListSection,
+  type Order,
+  URL_fill_Pending_list,
+  changeOrderListFormat,
+} from '../orders';
+import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
+import { ScreenContainer, colors } from '../ui';
+import { EmptyView, HeaderAvatar, SectionHeader } from './listParts';
+import { type Manifest, URL_fill_Manifest_list } from './manifests';
+import { MyListItemComponent } from './MyListItemComponent';
+import { MyListManifestItemComponent } from './MyListManifestItemComponent';
+import { MyPaginatedSectionList } from './MyPaginatedSectionList';
+import { MyTabSelector } from './MyTabSelector';
+import { countInProgress, rowKeyOf } from './rowKeys';
+
+/** The pending list asks for up to this many rows in one page. */
+export const PENDING_PAGE_SIZE = 10000;
+
+type Row = Order | Manifest;
+type PendingParams = { filter?: ListFilter } | undefined;
+type Shown = { isManifest: boolean; sections: ListSection<Row>[] };
+
+/** The driver's unfinished orders and manifests, in the sections overdue, today and upcoming. */
 export function PendingOrders() {
-  return <Placeholder title="PendingOrders" description="This screen is under construction." />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Record<string, PendingParams>, string>>();
+  const { translations } = useLocalization();
+  const user = useUser();
+  const icon = typeof user?.icon === 'string' ? user.icon : '';
+  const currencySymbol = typeof user?.clientCurrencySymbol === 'string' ? user.clientCurrencySymbol : '';
+
+  const [listType, setListType] = useState(true);
+  const [filter, setFilter] = useState<ListFilter>({});
+  const [shown, setShown] = useState<Shown>({ isManifest: false, sections: [] });
+  const [focused, setFocused] = useState(false);
+  const [waitingFirstFocus, setWaitingFirstFocus] = useState(true);
+  const listTypeRef = useRef(listType);
+  useLayoutEffect(() => {
+    listTypeRef.current = listType;
+  }, [listType]);
+
+  const params = route.params;
+  useFocusEffect(
+    useCallback(() => {
+      setFocused(true);
+      setWaitingFirstFocus(false);
+      if (params) {
+        setFilter(params.filter ?? {});
+        setListType(true);
+      } else {
+        setFilter({ listType: listTypeRef.current });
+      }
+      return () => setFocused(false);
+    }, [params]),
+  );
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.defaultWhiteColor },
+      headerShadowVisible: false,
+      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
+    });
+  }, [navigation, icon]);
+
+  const onRefreshList = useCallback(
+    (items: Row[]) => {
+      const isManifest = !listType;
+      const sections = changeOrderListFormat<Row>({
+        data: items,
+        isManifest,
+        overdue: translations.OVERDUE,
+        today: translations.TODAY_label,
+        upcoming: translations.UPCOMING,
+      });
+      setShown({ isManifest, sections });
+      const count = countInProgress(items);
+      void setIsProgressCount(count);
+      if (count === 0) void setUpdateProgressButton(false);
+    },
+    [listType, translations],
+  );
+
+  const changeTab = useCallback((value: boolean) => {
+    setListType(value);
+    setFilter({});
+  }, []);
+  const clearFilter = useCallback(() => setFilter({}), []);
+
+  const sectionIds = useMemo(
+    () => ({
+      [translations.OVERDUE]: 'OVERDUE',
+      [translations.TODAY_label]: 'TODAY',
+      [translations.UPCOMING]: 'UPCOMING',
+    }),
+    [translations],
+  );
+  const renderSectionHeader = useCallback(
+    (title: string) => <SectionHeader title={title} testID={`section-${sectionIds[title] ?? title}`} />,
+    [sectionIds],
+  );
+  const isManifest = shown.isManifest;
+  const renderItem = useCallback(
+    (item: Row) =>
+      isManifest ? (
+        <MyListManifestItemComponent item={item as Manifest} />
+      ) : (
+        <MyListItemComponent item={item as Order} currencySymbol={currencySymbol} />
+      ),
+    [isManifest, currencySymbol],
+  );
+  const getItemType = useCallback(() => (isManifest ? 'manifest' : 'order'), [isManifest]);
+
+  const header = (
+    <MyTabSelector
+      ordersLabel={translations.Orders}
+      manifestsLabel={translations.Manifests}
+      value={listType}
+      onChange={changeTab}
+      onChangeFilter={clearFilter}
+    />
+  );
+
+  return (
+    <ScreenContainer>
+      {waitingFirstFocus ? (
+        <ActivityIndicator
+          testID="first-focus-spinner"
+          style={styles.spinner}
+          color={colors.defaultAppColor}
+        />
+      ) : (
+        <MyPaginatedSectionList<Row>
+          testID="pending-list"
+          url={listType ? URL_fill_Pending_list : URL_fill_Manifest_list}
+          sections={shown.sections}
+          isChanged={focused}
+          type={listType}
+          filter={filter}
+          limit={PENDING_PAGE_SIZE}
+          onRefreshList={onRefreshList}
+          renderItem={renderItem}
+          keyOf={rowKeyOf}
+          getItemType={getItemType}
+          renderSectionHeader={renderSectionHeader}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.footer} />}
+          ListEmptyComponent={<EmptyView smallDivisor={8} minusStatusBar />}
+        />
+      )}
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1 },
+  footer: { height: 300 },
+});

@@ -1,0 +1,82 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { type ReactElement, useCallback, useMemo } from 'react';
+
+import { useLocalization } from '../i18n';
+import { showAlert, useAuth } from '../ui';
+import { FlatListFooter } from './ListFooters';
+import { flatListQuery } from './queries';
+import { usePaginatedLoader } from './usePaginatedLoader';
+
+export type MyPaginatedListProps<T> = {
+  url: string;
+  data: T[];
+  /** The screen's focus flag: loads run only while it is true. */
+  isChanged: boolean;
+  isHistory?: boolean;
+  idManifest?: unknown;
+  date?: string;
+  /** The screen's current tab; a change reloads. */
+  type?: unknown;
+  onRefreshList: (items: T[]) => void;
+  renderItem: ListRenderItem<T>;
+  keyExtractor: (item: T, index: number) => string;
+  /** The key that keeps an unchanged row's object across reloads. */
+  rowKey: (item: T) => unknown;
+  getItemType?: (item: T) => string;
+  ListHeaderComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement | null;
+  testID?: string;
+};
+
+/** A flat list that loads its rows page by page (200 a page) from a list path. */
+export function MyPaginatedList<T>(props: MyPaginatedListProps<T>) {
+  const { translations } = useLocalization();
+  const { signOut } = useAuth();
+  const { url, isChanged, isHistory, idManifest, date, type } = props;
+
+  const buildQuery = useCallback(
+    (page: number) => flatListQuery({ page, date, isHistory, idManifest }),
+    [date, isHistory, idManifest],
+  );
+  const onFailure = useCallback(
+    (errMsg: string | undefined) => {
+      showAlert(errMsg, translations);
+      void signOut();
+    },
+    [translations, signOut],
+  );
+  const reloadKey = useMemo(
+    () => JSON.stringify([Boolean(isHistory), idManifest ?? null, date ?? null, type ?? null, url]),
+    [isHistory, idManifest, date, type, url],
+  );
+
+  const loader = usePaginatedLoader<T>({
+    url,
+    buildQuery,
+    enabled: isChanged,
+    reloadKey,
+    requireItemsForNextPage: true,
+    onRefreshList: props.onRefreshList,
+    onFailure,
+    keyOf: props.rowKey,
+  });
+
+  return (
+    <FlashList
+      testID={props.testID}
+      data={props.data}
+      renderItem={props.renderItem}
+      keyExtractor={props.keyExtractor}
+      getItemType={props.getItemType}
+      ListHeaderComponent={props.ListHeaderComponent}
+      ListFooterComponent={<FlatListFooter loadingNext={loader.loadingNext} />}
+      ListEmptyComponent={loader.loading ? null : props.ListEmptyComponent}
+      refreshing={loader.refreshing}
+      onRefresh={loader.onRefresh}
+      onEndReached={loader.onEndReached}
+      onEndReachedThreshold={0.5}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+    />
+  );
+}
