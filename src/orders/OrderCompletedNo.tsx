@@ -1,6 +1,144 @@
-import { Placeholder } from '../ui';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: the screen "OrderCompletedNo" is built by its own change. */
-export function OrderCompletedNo() {
-  return <Placeholder title="OrderCompletedNo" description="This screen is under construction." />;
+import { useLocalization } from '../i18n';
+import { colors, MyButton, ScreenContainer, showAlert, useAuth } from '../ui';
+import { OrdersApi, ReasonsApi } from './api';
+import { ModalNote } from './ModalNote';
+import type { Reason } from './model';
+import { orderTitle, outcomeHeader } from './outcomeHeader';
+import { readOrderItem } from './outcomeParams';
+import { readReasonList } from './readers';
+import { useSubmitOnce } from './useSubmitOnce';
+
+type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+
+/** Not delivered: the driver picks a reason (when the back end offers any), may add a note, and submits. */
+export function OrderCompletedNo({ navigation, route }: Props) {
+  const { translations } = useLocalization();
+  const { signOut } = useAuth();
+  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const [reasons, setReasons] = useState<Reason[] | null>(null);
+  const [chosen, setChosen] = useState(0);
+  const [note, setNote] = useState('');
+  const [noteVisible, setNoteVisible] = useState(false);
+  const { submitting, run, isMounted } = useSubmitOnce();
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      outcomeHeader({
+        title: orderTitle(order, route.name),
+        translations,
+        goBack: () => navigation.goBack(),
+        onNote: () => setNoteVisible(true),
+      }),
+    );
+  }, [navigation, order, route.name, translations]);
+
+  useEffect(() => {
+    let current = true;
+    void ReasonsApi.getFullListActive().then((result) => {
+      // A failed load keeps the indicator; the driver can go back.
+      if (current && result.success) setReasons(readReasonList(result.data));
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const submit = useCallback(() => {
+    if (!reasons) return;
+    if (reasons.length > 0 && chosen === 0) {
+      showAlert(translations.AMSG_rselect_reason, translations);
+      return;
+    }
+    run(async () => {
+      const result = await OrdersApi.orderFinishedFailed(
+        order.idKey,
+        order.nextStepNumber ?? 0,
+        note,
+        chosen,
+      );
+      if (!isMounted()) return 'keep';
+      if (result.success) {
+        // The order is finished: the button stays disabled while the screen leaves.
+        navigation.navigate('OrderCompleted');
+        return 'keep';
+      }
+      showAlert(result.errMsg, translations);
+      await signOut();
+      return 'release';
+    });
+  }, [reasons, chosen, run, order, note, isMounted, navigation, translations, signOut]);
+
+  return (
+    <ScreenContainer>
+      <StatusBar style="light" />
+      {reasons === null ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color="#A4A9B9" />
+        </View>
+      ) : (
+        <>
+          <FlatList
+            data={reasons}
+            keyExtractor={(reason) => String(reason.idReason)}
+            extraData={chosen}
+            ListHeaderComponent={
+              reasons.length > 0 ? (
+                <Text style={styles.heading}>{translations.select_reason}</Text>
+              ) : (
+                <MyButton
+                  testID="add-note"
+                  TextLabel={translations.BTN_Add_note}
+                  onPress={() => setNoteVisible(true)}
+                />
+              )
+            }
+            renderItem={({ item }) => (
+              <Pressable
+                testID={`reason-${item.idReason}`}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: item.idReason === chosen }}
+                onPress={() => setChosen(item.idReason)}
+                style={[styles.tile, item.idReason === chosen ? styles.selected : styles.unselected]}
+              >
+                <Text style={styles.tileText}>{item.reasonTitle}</Text>
+              </Pressable>
+            )}
+            contentContainerStyle={styles.list}
+          />
+          <View style={styles.footer}>
+            <MyButton
+              testID="submit-button"
+              TextLabel={translations.Submit}
+              disabled={submitting}
+              onPress={submit}
+            />
+          </View>
+        </>
+      )}
+      <ModalNote
+        visableNote={noteVisible}
+        label={translations.Note}
+        value={note}
+        onChangeText={setNote}
+        onClose={() => setNoteVisible(false)}
+      />
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  heading: { fontSize: 16, fontWeight: '600', color: colors.defaultTextColor, marginBottom: 4 },
+  tile: { minHeight: 60, borderRadius: 12, padding: 12, justifyContent: 'center' },
+  selected: { borderWidth: 2, borderColor: colors.defaultAppColor, backgroundColor: '#EBF4FF' },
+  unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
+  tileText: { fontSize: 15, color: colors.defaultTextColor },
+  footer: { padding: 16 },
+});

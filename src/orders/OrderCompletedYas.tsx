@@ -1,6 +1,178 @@
-import { Placeholder } from '../ui';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: the screen "OrderCompletedYas" is built by its own change. */
-export function OrderCompletedYas() {
-  return <Placeholder title="OrderCompletedYas" description="This screen is under construction." />;
+import { useLocalization } from '../i18n';
+import { useUser } from '../store';
+import { colors, Icons, MyButton, ScreenContainer, showAlert, useAuth } from '../ui';
+import { OrdersApi } from './api';
+import { ModalNote } from './ModalNote';
+import {
+  notDeliveredItems,
+  type SelectableLine,
+  selectableLines,
+  selectAllLines,
+  toggleLine,
+} from './outcome';
+import { orderTitle, outcomeHeader } from './outcomeHeader';
+import { readOrderItem } from './outcomeParams';
+import { useSubmitOnce } from './useSubmitOnce';
+
+type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+function LineTile({
+  line,
+  currency,
+  onPress,
+}: {
+  line: SelectableLine;
+  currency: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`line-${text(line.idKey)}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: line.selected }}
+      onPress={onPress}
+      style={[styles.tile, line.selected ? styles.selected : styles.unselected]}
+    >
+      <View style={styles.tileRow}>
+        <Text style={styles.itemName}>{text(line.itemName)}</Text>
+        <View style={[styles.box, line.selected && styles.boxFilled]}>
+          {line.selected ? <Icons.Check width={14} height={14} color={colors.defaultWhiteColor} /> : null}
+        </View>
+      </View>
+      <View style={styles.tileRow}>
+        <Text style={styles.small}>#{text(line.itemNumber)}</Text>
+        <Text style={styles.price}>
+          {currency}
+          {text(line.itemPrice)}
+        </Text>
+      </View>
+    </Pressable>
+  );
 }
+
+/** Delivered: every line ticked at first; the driver unticks the lines not handed over and submits. */
+export function OrderCompletedYas({ navigation, route }: Props) {
+  const { translations } = useLocalization();
+  const { signOut } = useAuth();
+  const currency = text(useUser()?.clientCurrencySymbol);
+  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const [lines, setLines] = useState(() => selectableLines(order.items));
+  const [note, setNote] = useState('');
+  const [noteVisible, setNoteVisible] = useState(false);
+  const { submitting, run, isMounted } = useSubmitOnce();
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      outcomeHeader({
+        title: orderTitle(order, route.name),
+        translations,
+        goBack: () => navigation.goBack(),
+        onNote: () => setNoteVisible(true),
+      }),
+    );
+  }, [navigation, order, route.name, translations]);
+
+  const submit = useCallback(() => {
+    run(async () => {
+      const result = await OrdersApi.orderFinishedSuccess(
+        order.idKey,
+        order.nextStepNumber ?? 0,
+        note,
+        notDeliveredItems(lines),
+      );
+      if (!isMounted()) return 'keep';
+      if (result.success) {
+        // The order is finished: the button stays disabled while the screen leaves.
+        navigation.navigate('OrderCompleted');
+        return 'keep';
+      }
+      showAlert(result.errMsg, translations);
+      await signOut();
+      return 'release';
+    });
+  }, [run, order, note, lines, isMounted, navigation, translations, signOut]);
+
+  const header =
+    lines.length > 0 ? (
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>{translations.did_you_deliver_this_order}</Text>
+        <Pressable testID="select-all" accessibilityRole="button" onPress={() => setLines(selectAllLines)}>
+          <Text style={styles.action}>{translations.select_all}</Text>
+        </Pressable>
+      </View>
+    ) : (
+      <MyButton
+        testID="add-note"
+        TextLabel={translations.BTN_Add_note}
+        onPress={() => setNoteVisible(true)}
+      />
+    );
+
+  return (
+    <ScreenContainer>
+      <StatusBar style="light" />
+      <FlatList
+        data={lines}
+        keyExtractor={(line, index) => `${text(line.idKey)}-${index}`}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <LineTile
+            line={item}
+            currency={currency}
+            onPress={() => setLines((current) => toggleLine(current, item.idKey))}
+          />
+        )}
+        contentContainerStyle={styles.list}
+      />
+      <View style={styles.footer}>
+        <MyButton
+          testID="submit-button"
+          TextLabel={translations.Submit}
+          disabled={submitting}
+          onPress={submit}
+        />
+      </View>
+      <ModalNote
+        visableNote={noteVisible}
+        label={translations.Note}
+        value={note}
+        onChangeText={setNote}
+        onClose={() => setNoteVisible(false)}
+      />
+    </ScreenContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
+  headingText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.defaultTextColor },
+  action: { fontSize: 15, color: colors.defaultAppColor, fontWeight: '600' },
+  tile: { borderRadius: 12, padding: 12, gap: 6 },
+  selected: { borderWidth: 2, borderColor: colors.defaultAppColor, backgroundColor: '#EBF4FF' },
+  unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
+  tileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.defaultTextColor },
+  small: { fontSize: 13, color: colors.defaultLabelGrayColor },
+  price: { fontSize: 14, color: colors.defaultTextColor },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: colors.defaultAppColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { backgroundColor: colors.defaultAppColor },
+  footer: { padding: 16 },
+});

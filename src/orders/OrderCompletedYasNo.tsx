@@ -1,6 +1,71 @@
-import { Placeholder } from '../ui';
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useLayoutEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-/** Placeholder: the screen "OrderCompletedYasNo" is built by its own change. */
-export function OrderCompletedYasNo() {
-  return <Placeholder title="OrderCompletedYasNo" description="This screen is under construction." />;
+import { useLocalization } from '../i18n';
+import { colors, ScreenContainer } from '../ui';
+import { orderTitle, outcomeHeader } from './outcomeHeader';
+import { readOrderItem } from './outcomeParams';
+
+type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+
+/** "Did you deliver this order?": the yes and no tiles lead to the two outcome screens; nothing is sent here. */
+export function OrderCompletedYasNo({ navigation, route }: Props) {
+  const { translations } = useLocalization();
+  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      outcomeHeader({
+        title: orderTitle(order, route.name),
+        translations,
+        goBack: () => navigation.goBack(),
+      }),
+    );
+  }, [navigation, order, route.name, translations]);
+
+  return (
+    <ScreenContainer style={styles.screen}>
+      <StatusBar style="light" />
+      <Text style={styles.question}>{translations.did_you_deliver_this_order}</Text>
+      <Pressable
+        testID="answer-yes"
+        accessibilityRole="button"
+        style={[styles.tile, styles.yes]}
+        onPress={() => navigation.navigate('OrderCompletedYas', { orderItem: order, submitYes: true })}
+      >
+        <Text style={[styles.tileText, { color: colors.defaultGreenColor }]}>
+          {translations.yes_its_delivered}
+        </Text>
+      </Pressable>
+      <Pressable
+        testID="answer-no"
+        accessibilityRole="button"
+        style={[styles.tile, styles.no]}
+        onPress={() => navigation.navigate('OrderCompletedNo', { orderItem: order, submitYes: false })}
+      >
+        <Text style={[styles.tileText, { color: colors.defaultRedColor }]}>
+          {translations.no_its_not_delivered}
+        </Text>
+      </Pressable>
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { padding: 16 },
+  question: { fontSize: 18, fontWeight: '600', color: colors.defaultTextColor, marginVertical: 16 },
+  tile: {
+    height: 80,
+    borderWidth: 1,
+    borderRadius: 12,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginBottom: 16,
+  },
+  yes: { borderColor: colors.defaultGreenColor },
+  no: { borderColor: colors.defaultRedColor },
+  tileText: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,29 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icons } from '../ui';
+
+type Props = { label: string; color: string; disabled?: boolean; onPress: () => void };
+
+/** The header's back control: chevron and "Back" in the header's tint. */
+export function HeaderBackButton({ label, color, disabled = false, onPress }: Props) {
+  return (
+    <Pressable
+      testID="header-back"
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={8}
+      style={[styles.row, disabled && styles.disabled]}
+    >
+      <Icons.ChevronLeft width={22} height={22} color={color} />
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  label: { fontSize: 16 },
+  disabled: { opacity: 0.5 },
+});
