@@ -1,0 +1,1 @@
+export { directions } from './client';
