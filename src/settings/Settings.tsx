@@ -1,6 +1,183 @@
-import { Placeholder } from '../ui';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder: the screen "Settings" is built by its own change. */
+import { useLocalization } from '../i18n';
+import { getPermissions } from '../location';
+import { requestUserPermission } from '../notifications';
+import { colors, DiscardChangesDialog, KeyboardAvoidingContainer, ScreenContainer, useAuth } from '../ui';
+import { LabeledField } from './LabeledField';
+import { MyAvatarPicker } from './MyAvatarPicker';
+import { MyModalSelector } from './MyModalSelector';
+import { MyPhoneInput } from './MyPhoneInput';
+import { MySwitchRow } from './MySwitchRow';
+import { isDriver } from './settingsForm';
+import { settingsHeaderOptions } from './settingsHeaderOptions';
+import { showLocationServicesDialog, toggleLocation, toggleNotification } from './switchToggles';
+import { useSettingsForm } from './useSettingsForm';
+
+/** The driver's profile, the two switches, the change of password and the sign-out. */
 export function Settings() {
-  return <Placeholder title="Settings" description="This screen is under construction." />;
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { translations: t } = useLocalization();
+  const { signOut } = useAuth();
+  const [discardShown, setDiscardShown] = useState(false);
+  const toggling = useRef(false);
+
+  const goToDashboard = useCallback(() => navigation.navigate('DashboardScreen'), [navigation]);
+  const s = useSettingsForm(goToDashboard);
+
+  const leave = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else goToDashboard();
+  }, [navigation, goToDashboard]);
+
+  const { changed, save } = s;
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      settingsHeaderOptions({
+        title: t.SETTINGS,
+        leftLabel: t.BACK,
+        chevron: true,
+        onLeft: () => {
+          Keyboard.dismiss();
+          if (changed) setDiscardShown(true);
+          else leave();
+        },
+        rightLabel: t.SAVE,
+        showRight: changed,
+        onRight: () => void save(),
+      }),
+    );
+  }, [navigation, t, changed, save, leave]);
+
+  // One permission question at a time, however fast the switch is pressed.
+  const once = (action: () => Promise<void>) => async () => {
+    if (toggling.current) return;
+    toggling.current = true;
+    try {
+      await action();
+    } finally {
+      toggling.current = false;
+    }
+  };
+  const refused = () => showLocationServicesDialog(t);
+  const onLocation = once(() => toggleLocation(getPermissions, refused));
+  // A refused notification permission can be given on the same settings page, so the same dialog offers it.
+  const onNotification = once(() => toggleNotification(requestUserPermission, refused));
+
+  if (s.loading) {
+    return (
+      <ScreenContainer style={styles.center}>
+        <ActivityIndicator size="small" color={colors.defaultAppColor} />
+      </ScreenContainer>
+    );
+  }
+
+  const { form } = s;
+  return (
+    <ScreenContainer>
+      <KeyboardAvoidingContainer>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <MyAvatarPicker icon={form.icon} roleName={form.roleName} onChange={s.setPhoto} />
+          <LabeledField
+            testID="settings-fullname"
+            label={t.L_Full_name}
+            value={form.fullName}
+            onChangeText={(fullName) => s.edit({ fullName })}
+          />
+          <LabeledField testID="settings-email" label={t.L_Email} value={form.email} editable={false} />
+          <LabeledField
+            testID="settings-login"
+            label={t.L_Login}
+            value={form.login}
+            onChangeText={(login) => s.edit({ login })}
+          />
+          <MyPhoneInput
+            label={t.L_Phone}
+            phoneCode={form.phoneCode}
+            phoneNumber={form.phoneNumber}
+            onChange={s.setPhone}
+            onRequiredLength={s.setRequiredLength}
+          />
+          {isDriver(form) ? (
+            <>
+              <MyModalSelector
+                testID="transport-type"
+                label={t.L_Transport_type}
+                options={s.transportOptions}
+                value={form.idTransportType}
+                onChange={s.chooseTransport}
+                translations={t}
+              />
+              <LabeledField
+                testID="transport-id"
+                label={t.L_Transport_ID}
+                value={form.transportNumber}
+                onChangeText={(transportNumber) => s.edit({ transportNumber })}
+              />
+              <LabeledField
+                testID="transport-description"
+                label={t.L_Transport_description}
+                value={form.transportDescription}
+                onChangeText={(transportDescription) => s.edit({ transportDescription })}
+              />
+              <MyModalSelector
+                testID="language-select"
+                label={t.L_Language}
+                options={s.languageOptions}
+                value={form.lang}
+                onChange={s.chooseLanguage}
+                translations={t}
+              />
+            </>
+          ) : null}
+          <View style={styles.divider} />
+          <MySwitchRow kind="notification" label={t.L_notification} onToggle={() => void onNotification()} />
+          <View style={styles.divider} />
+          <MySwitchRow kind="location" label={t.L_location} onToggle={() => void onLocation()} />
+          <View style={styles.divider} />
+          <Pressable
+            testID="change-password-button"
+            accessibilityRole="button"
+            style={styles.link}
+            onPress={() => navigation.navigate('ChangePassword')}
+          >
+            <Text style={styles.linkText}>{t.BTN_CHANGE_PASSWORD}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <Pressable
+            testID="logout-button"
+            accessibilityRole="button"
+            style={styles.link}
+            onPress={() => void signOut()}
+          >
+            <Text style={[styles.linkText, styles.logout]}>{t.Logout}</Text>
+          </Pressable>
+          <View style={styles.divider} />
+          <View style={styles.bottom} />
+        </ScrollView>
+      </KeyboardAvoidingContainer>
+      <DiscardChangesDialog
+        visible={discardShown}
+        onClose={() => setDiscardShown(false)}
+        onDiscard={() => {
+          Keyboard.dismiss();
+          s.restorePhoto();
+          setDiscardShown(false);
+          leave();
+        }}
+      />
+    </ScreenContainer>
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, gap: 14 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.defaultLabelGrayColor },
+  link: { minHeight: 44, justifyContent: 'center' },
+  linkText: { fontSize: 16, color: colors.defaultAppColor },
+  logout: { color: colors.defaultRedColor },
+  bottom: { height: 50 },
+});

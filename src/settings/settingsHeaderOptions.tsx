@@ -1,0 +1,63 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, HeaderBack, Icons } from '../ui';
+
+/** Titles longer than this are cut to keep room for the two header buttons. */
+export const HEADER_TITLE_MAX = 11;
+
+export function shortTitle(title: string): string {
+  const chars = Array.from(title);
+  return chars.length > HEADER_TITLE_MAX ? chars.slice(0, HEADER_TITLE_MAX).join('') : title;
+}
+
+export type SettingsHeader = {
+  title: string;
+  leftLabel: string;
+  onLeft: () => void;
+  /** The back chevron before the left text. */
+  chevron?: boolean;
+  rightLabel: string;
+  onRight: () => void;
+  showRight: boolean;
+};
+
+/** The header of the settings screens: left text (with a chevron), a short title, right text when shown. */
+export function settingsHeaderOptions(h: SettingsHeader): NativeStackNavigationOptions {
+  return {
+    ...HeaderBack,
+    headerBackVisible: false,
+    title: shortTitle(h.title),
+    headerTitleStyle: { fontWeight: 'bold', color: colors.defaultBlackColor },
+    headerLeft: () => (
+      <Pressable
+        testID="header-back"
+        accessibilityRole="button"
+        hitSlop={8}
+        style={styles.side}
+        onPress={h.onLeft}
+      >
+        {h.chevron ? <Icons.ChevronLeft width={16} height={16} color={colors.defaultAppColor} /> : null}
+        <Text style={styles.text}>{h.leftLabel}</Text>
+      </Pressable>
+    ),
+    headerRight: () =>
+      h.showRight ? (
+        <Pressable
+          testID="header-save"
+          accessibilityRole="button"
+          hitSlop={8}
+          style={styles.side}
+          onPress={h.onRight}
+        >
+          <Text style={[styles.text, styles.bold]}>{h.rightLabel}</Text>
+        </Pressable>
+      ) : null,
+  };
+}
+
+const styles = StyleSheet.create({
+  side: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  text: { fontSize: 16, color: colors.defaultAppColor },
+  bold: { fontWeight: 'bold' },
+});
