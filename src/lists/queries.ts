@@ -49,7 +49,7 @@ export function sectionListQuery({
  * Absent members do not count, and the order of the members does not matter.
  */
 export function filterKey(filter: ListFilter | undefined | null): string {
-  if (!filter) return '{}';
+  if (!filter) return '[]';
   const entries = Object.entries(filter)
     .filter(([, value]) => value !== undefined && value !== null)
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
