@@ -1,0 +1,219 @@
+import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
+import { configureSettings, digest } from '../backend';
+import { tableFor, type Translations } from '../i18n';
+import { actionSaveLocationGet } from '../location';
+import { setFakeConnected } from '../platform/network/fake';
+import { secureValues } from '../platform/secureStorage/fake';
+import { storageValues } from '../platform/storage/fake';
+import {
+  getAccessToken,
+  getLogindata,
+  getUser,
+  setAccessToken,
+  setIsOnline,
+  setLogindata,
+  setUser,
+  type User,
+} from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { json, startTestServer } from '../test/httpServer';
+import { useNodeFetch } from '../test/nodeFetch';
+import { type AlertRequest, registerAlertBanner } from '../ui';
+
+jest.mock('../location', () => ({ actionSaveLocationGet: jest.fn(async () => undefined) }));
+const reportLocation = actionSaveLocationGet as jest.MockedFunction<typeof actionSaveLocationGet>;
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+let server: Server;
+let logoutAnswer: 'ok' | 'refused' = 'ok';
+let tokenAnswer: 'ok' | 'refused' = 'ok';
+
+const DEMO = { login: 'demo', password: 'secret' };
+const record = (login: string): User => ({ _id: 'u1', login, lang: 'en', isOnline: true }) as User;
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer((req, res) => {
+    const body = JSON.parse(req.body || '{}') as Record<string, unknown>;
+    if (req.url.endsWith('/users/login')) {
+      if (body.login === 'html') {
+        res.writeHead(502, { 'Content-Type': 'text/html' });
+        res.end('<html>Bad gateway</html>');
+      } else if (body.password === digest(DEMO.password)) {
+        json(res, { success: true, data: { ...record(String(body.login)), accessToken: 'tok-1' } });
+      } else {
+        json(res, { success: false, errMsg: 'Incorrect login or password!' });
+      }
+    } else if (req.url.endsWith('/users/logout')) {
+      json(res, logoutAnswer === 'ok' ? { success: true } : { success: false, errMsg: 'UNAuthorization' });
+    } else if (req.url.endsWith('/users/check_token')) {
+      json(
+        res,
+        tokenAnswer === 'ok'
+          ? { success: true, data: { ...record('demo'), accessToken: 'tok-stored' } }
+          : { success: false, errMsg: 'UNAuthorization' },
+      );
+    } else {
+      json(res, { success: false, errMsg: 'unknown path' }, 404);
+    }
+  });
+});
+
+afterAll(() => server.close());
+
+let alerts: AlertRequest[];
+let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[] };
+
+function makeTarget(translations: Translations) {
+  const loading: boolean[] = [];
+  const tokens: (string | null)[] = [];
+  return {
+    loading,
+    tokens,
+    setLoading: (v: boolean) => loading.push(v),
+    setSignInToken: (t: string | null) => tokens.push(t),
+    translations: () => translations,
+  };
+}
+
+beforeEach(async () => {
+  server.received.length = 0;
+  logoutAnswer = 'ok';
+  tokenAnswer = 'ok';
+  reportLocation.mockClear();
+  storageValues.clear();
+  secureValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  setFakeConnected(true);
+  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
+  alerts = [];
+  registerAlertBanner((a) => alerts.push(a));
+  target = makeTarget(tableFor('en'));
+});
+
+afterEach(() => registerAlertBanner(null));
+
+const paths = () => server.received.map((r) => r.url.replace('/api/v1', ''));
+
+describe('signIn', () => {
+  it.each([
+    ['', 'secret', 'login is required'],
+    ['', '', 'login is required'],
+    ['demo', '', 'password is required'],
+    ['   ', '', 'password is required'],
+  ])('login %p, password %p: "%s" and nothing is sent', async (loginText, password, message) => {
+    await signInFlow(loginText, password, target);
+    expect(alerts).toEqual([expect.objectContaining({ kind: 'error', title: 'Error', message })]);
+    expect(server.received).toHaveLength(0);
+    expect(target.tokens).toEqual([]);
+  });
+
+  it('signs in: the answered token opens the signed-in branch, then one position report, then the login is kept', async () => {
+    await signInFlow(DEMO.login, DEMO.password, target);
+    expect(alerts).toEqual([]);
+    expect(paths()).toEqual(['/users/login']);
+    expect(target.tokens).toEqual(['tok-1']);
+    expect(reportLocation).toHaveBeenCalledTimes(1);
+    expect(reportLocation.mock.calls[0][0] ?? true).toBe(true);
+    expect(getLogindata()).toEqual({ login: 'demo' });
+    expect(getAccessToken()).toBe('tok-1');
+    expect(getUser()?.login).toBe('demo');
+  });
+
+  it('sends a login of blanks unchanged', async () => {
+    await signInFlow('  ', DEMO.password, target);
+    expect(JSON.parse(server.received[0].body).login).toBe('  ');
+  });
+
+  it.each([
+    ['en', 'Incorrect login or password!'],
+    ['hy', tableFor('hy').AMSG_Incorect_Login_Password],
+  ])('a refused sign-in in %s shows the translated message and stays signed out', async (code, message) => {
+    target = makeTarget(tableFor(code));
+    await signInFlow('demo', 'wrong', target);
+    expect(alerts).toEqual([expect.objectContaining({ kind: 'error', message })]);
+    expect(target.tokens).toEqual([null]);
+    expect(reportLocation).not.toHaveBeenCalled();
+    expect(getUser()).toBeNull();
+    expect(getLogindata()).toBe('');
+  });
+
+  it('an HTML answer ends in an error banner, not a throw', async () => {
+    await expect(signInFlow('html', DEMO.password, target)).resolves.toBeUndefined();
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0].kind).toBe('error');
+    expect(target.tokens).toEqual([null]);
+  });
+});
+
+describe('signOut', () => {
+  beforeEach(async () => {
+    await setAccessToken('tok-1');
+    await setUser(record('demo'));
+    await setLogindata({ login: 'demo' });
+  });
+
+  it('online and confirmed: reports offline, logs out, clears the driver, ends on the login screen', async () => {
+    await setIsOnline(true);
+    const seenAtEnd: unknown[] = [];
+    const record = target.setLoading;
+    target.setLoading = (v) => {
+      record(v);
+      if (!v) seenAtEnd.push(getUser(), getLogindata());
+    };
+    await signOutFlow(target);
+    // The login screen that opens when the splash lifts finds neither the record nor the last login.
+    expect(seenAtEnd).toEqual([null, '']);
+    expect(reportLocation).toHaveBeenCalledWith(false);
+    expect(paths()).toEqual(['/users/logout']);
+    expect(getUser()).toBeNull();
+    expect(getAccessToken()).toBe('');
+    expect(getLogindata()).toBe('');
+    expect(target.loading).toEqual([true, false]);
+    expect(target.tokens).toEqual([null]);
+  });
+
+  it.each([
+    ['the network is off', false, 'ok' as const, []],
+    ['the logout is refused', true, 'refused' as const, ['/users/logout']],
+  ])('when %s the driver record and token stay', async (_case, online, answer, sent) => {
+    await setIsOnline(online);
+    logoutAnswer = answer;
+    await signOutFlow(target);
+    expect(paths()).toEqual(sent);
+    expect(reportLocation).toHaveBeenCalledTimes(online ? 1 : 0);
+    expect(getUser()?.login).toBe('demo');
+    expect(getAccessToken()).toBe('tok-1');
+    expect(getLogindata()).toBe('');
+    expect(target.loading).toEqual([true, false]);
+  });
+});
+
+describe('start-up token check', () => {
+  it('without a stored driver: no call, signed out', async () => {
+    await expect(checkStoredToken()).resolves.toBeNull();
+    expect(server.received).toHaveLength(0);
+  });
+
+  it.each([
+    ['accepted', 'ok' as const, 'tok-stored'],
+    ['refused', 'refused' as const, null],
+  ])('a stored token the back end %s', async (_case, answer, token) => {
+    await setAccessToken('tok-1');
+    await setUser(record('demo'));
+    tokenAnswer = answer;
+    await expect(checkStoredToken()).resolves.toBe(token);
+    expect(paths()).toEqual(['/users/check_token']);
+    expect(getUser()?.login).toBe('demo');
+  });
+
+  it('with the network off: signed out, the record kept', async () => {
+    await setAccessToken('tok-1');
+    await setUser(record('demo'));
+    setFakeConnected(false);
+    await expect(checkStoredToken()).resolves.toBeNull();
+    expect(server.received).toHaveLength(0);
+    expect(getUser()?.login).toBe('demo');
+  });
+});
