@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { LocalizationProvider, type LocalizationValue, useLocalization } from './LocalizationContext';
 import { tableFor } from './tables';
@@ -9,7 +10,10 @@ import { resetStoreForTests, whenStoreRestored } from '../store/store';
 
 let current: LocalizationValue;
 function Probe() {
-  current = useLocalization();
+  const value = useLocalization();
+  useEffect(() => {
+    current = value;
+  }, [value]);
   return null;
 }
 
