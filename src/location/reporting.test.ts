@@ -1,0 +1,218 @@
+import { configureSettings } from '../backend';
+import { resetFakeLocation, setFakeCurrentPosition, setFakeLastKnown } from '../platform/location/fake';
+import { setFakeConnected } from '../platform/network/fake';
+import { secureValues } from '../platform/secureStorage/fake';
+import { storageValues } from '../platform/storage/fake';
+import {
+  getLastLocation,
+  setAccessToken,
+  setHasLocationPermission,
+  setIsOnline,
+  setLastLocation,
+  setUser,
+  type User,
+} from '../store';
+import { DEFAULT_REGION } from './constants';
+import { getCurrentRegion } from './region';
+import {
+  actionSaveLocation,
+  actionSaveLocationGet,
+  backgroundServiceAction,
+  handleWatchUpdate,
+} from './reporting';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { json, startTestServer } from '../test/httpServer';
+import { useNodeFetch } from '../test/nodeFetch';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+const EARTH_RADIUS_M = 6371e3;
+const HOME = { latitude: 40.1812, longitude: 44.5136 };
+const DRIVER: User = { login: 'driver1', accessToken: 'tok', isOnline: true };
+
+/** A point `metres` due north of `from`. */
+function north(from: { latitude: number; longitude: number }, metres: number) {
+  return { latitude: from.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI, longitude: from.longitude };
+}
+
+let server: Server;
+let answer: unknown = { success: true };
+const reports = () =>
+  server.received
+    .filter((r) => r.url === '/api/v1/users/location/save')
+    .map((r) => (JSON.parse(r.body) as { saveData: unknown }).saveData);
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer((_req, res) => json(res, answer));
+});
+afterAll(() => server.close());
+
+async function signedIn(user: User | null = DRIVER, token = 'tok', network = true): Promise<void> {
+  await setUser(user);
+  await setAccessToken(token);
+  await setIsOnline(network);
+}
+
+beforeEach(async () => {
+  server.received.length = 0;
+  answer = { success: true };
+  storageValues.clear();
+  secureValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  resetFakeLocation();
+  setFakeConnected(true);
+  configureSettings({ BASE_URL: `${server.origin}/api/v1` });
+  await signedIn();
+  await setHasLocationPermission(true);
+});
+
+describe('the report gate, through one report', () => {
+  it.each([
+    ['open: record, token, network, on duty', DRIVER, 'tok', true, 1],
+    ['no user record', null, 'tok', true, 0],
+    ['empty access token', DRIVER, '', true, 0],
+    ['network flag false', DRIVER, 'tok', false, 0],
+    ['off duty', { ...DRIVER, isOnline: false }, 'tok', true, 0],
+    ['duty flag missing', { login: 'driver1', accessToken: 'tok' }, 'tok', true, 0],
+  ])('%s: the position is recorded either way', async (_case, user, token, network, calls) => {
+    await signedIn(user, token, network);
+    await actionSaveLocation(HOME);
+    expect(reports()).toHaveLength(calls);
+    expect(getLastLocation()).toEqual(HOME);
+  });
+
+  it('sends lat and lng only, and isDeviceOnline false on a going-away report', async () => {
+    await actionSaveLocation({ ...HOME, latitudeDelta: 0.1, longitudeDelta: 0.1 });
+    await actionSaveLocation(HOME, false);
+    expect(reports()).toEqual([
+      { lat: HOME.latitude, lng: HOME.longitude },
+      { lat: HOME.latitude, lng: HOME.longitude, isDeviceOnline: false },
+    ]);
+  });
+
+  it.each([
+    ['refused', { success: false, errMsg: 'UNAuthorization' }],
+    ['not JSON', 'oops'],
+  ])('records the position when the back end answer is %s', async (_case, body) => {
+    answer = body;
+    await actionSaveLocation(HOME);
+    expect(reports()).toHaveLength(1);
+    expect(getLastLocation()).toEqual(HOME);
+  });
+
+  it('makes no call once a report found no network: the flag stays false for later reports', async () => {
+    setFakeConnected(false);
+    await actionSaveLocation(HOME);
+    setFakeConnected(true);
+    await actionSaveLocation(north(HOME, 200));
+    expect(reports()).toHaveLength(0);
+    expect(getLastLocation()).toEqual(north(HOME, 200));
+  });
+});
+
+describe('one-shot report', () => {
+  it.each([
+    ['the gate is closed', () => setIsOnline(false)],
+    ['there is no permission', () => setHasLocationPermission(false)],
+  ])('does nothing when %s', async (_case, close) => {
+    setFakeLastKnown(HOME);
+    await close();
+    await actionSaveLocationGet();
+    expect(reports()).toHaveLength(0);
+    expect(getLastLocation()).toBeNull();
+  });
+
+  it('reports the fresh position as a region', async () => {
+    setFakeCurrentPosition(async () => HOME);
+    await actionSaveLocationGet(false);
+    expect(reports()).toEqual([{ lat: HOME.latitude, lng: HOME.longitude, isDeviceOnline: false }]);
+    expect(getLastLocation()).toEqual({ ...HOME, latitudeDelta: 0.1, longitudeDelta: 0.1 });
+  });
+
+  it('gives the default point after 1000 ms when the position service never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      let answered: unknown = null;
+      void getCurrentRegion().then((r) => (answered = r));
+      await jest.advanceTimersByTimeAsync(999);
+      expect(answered).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(answered).toEqual(DEFAULT_REGION);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('reports the default point when the position service never answers', async () => {
+    jest.useFakeTimers();
+    let done: Promise<void>;
+    try {
+      done = actionSaveLocationGet();
+      await jest.advanceTimersByTimeAsync(1000);
+    } finally {
+      jest.useRealTimers();
+    }
+    await done;
+    expect(reports()).toEqual([{ lat: DEFAULT_REGION.latitude, lng: DEFAULT_REGION.longitude }]);
+  });
+
+  it('gives the default point at once when the service fails', async () => {
+    setFakeCurrentPosition(() => Promise.reject(new Error('Location services are off')));
+    const started = Date.now();
+    expect(await getCurrentRegion()).toEqual(DEFAULT_REGION);
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+});
+
+describe('background task', () => {
+  it.each([
+    ['99 m away', 99, 0],
+    ['100 m away', 100, 1],
+    ['1 km away', 1000, 1],
+  ])('with the last position %s', async (_case, metres, calls) => {
+    const here = north(HOME, metres);
+    setFakeCurrentPosition(async () => here);
+    await setLastLocation(HOME);
+    await backgroundServiceAction();
+    expect(reports()).toHaveLength(calls);
+    expect(getLastLocation()).toEqual(calls ? { ...here, latitudeDelta: 0.1, longitudeDelta: 0.1 } : HOME);
+  });
+
+  it('never makes the first report', async () => {
+    setFakeCurrentPosition(async () => north(HOME, 5000));
+    await backgroundServiceAction();
+    expect(reports()).toHaveLength(0);
+    expect(getLastLocation()).toBeNull();
+  });
+
+  it.each([
+    ['off duty', () => setUser({ ...DRIVER, isOnline: false })],
+    ['without permission', () => setHasLocationPermission(false)],
+  ])('does nothing %s', async (_case, close) => {
+    setFakeCurrentPosition(async () => north(HOME, 500));
+    await setLastLocation(HOME);
+    await close();
+    await backgroundServiceAction();
+    expect(reports()).toHaveLength(0);
+    expect(getLastLocation()).toEqual(HOME);
+  });
+});
+
+describe('watch update', () => {
+  it.each([
+    ['signed out', null, 'tok', true, 0, false],
+    ['off duty', { ...DRIVER, isOnline: false }, 'tok', true, 0, false],
+    ['the record carries an empty token', { ...DRIVER, accessToken: '' }, 'tok', true, 0, false],
+    ['on duty', DRIVER, 'tok', true, 1, true],
+    ['on duty, network flag false', DRIVER, 'tok', false, 0, true],
+    ['on duty, request token empty', DRIVER, '', true, 0, true],
+  ])('%s', async (_case, user, token, network, calls, recorded) => {
+    await signedIn(user, token, network);
+    const fix = { ...HOME, accuracy: 12, speed: 8 };
+    await handleWatchUpdate(fix);
+    expect(reports()).toHaveLength(calls);
+    expect(getLastLocation()).toEqual(recorded ? fix : null);
+  });
+});
