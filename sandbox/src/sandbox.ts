@@ -1,0 +1,49 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { type Db, openDatabase } from './db';
+import { Faults } from './faults';
+import { PushHub } from './push';
+import { isEmpty, seed } from './seed';
+import { Users } from './users';
+import { Work } from './work';
+
+export type SandboxOptions = {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  migrationsDir: string;
+  uploadsDir: string;
+  demoPassword: string;
+};
+
+/** The state of one running sandbox: its database, fault switches and push streams. */
+export class Sandbox {
+  readonly db: Db;
+  readonly users: Users;
+  readonly work: Work;
+  readonly faults = new Faults();
+  readonly push = new PushHub();
+
+  constructor(readonly options: SandboxOptions) {
+    this.db = openDatabase(options.dbPath, options.migrationsDir);
+    this.users = new Users(this.db);
+    this.work = new Work(this.db);
+    fs.mkdirSync(options.uploadsDir, { recursive: true });
+    if (isEmpty(this.db)) seed(this.db, new Date(), options.demoPassword);
+  }
+
+  /** Back to the seed: a fresh day of work relative to `now`, no faults, no tokens, no uploads. */
+  reset(now: Date = new Date()): void {
+    seed(this.db, now, this.options.demoPassword);
+    this.faults.clear();
+    this.push.disconnectAll();
+    for (const name of fs.readdirSync(this.options.uploadsDir)) {
+      fs.rmSync(path.join(this.options.uploadsDir, name), { force: true });
+    }
+  }
+
+  close(): void {
+    this.push.closeAll();
+    this.db.close();
+  }
+}

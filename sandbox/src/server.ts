@@ -1,0 +1,206 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { registerAdmin } from './admin';
+import { registerApi } from './api';
+import { fail, UNAUTHORIZED } from './reply';
+import { Sandbox } from './sandbox';
+import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
+import { resolveStatic } from './staticFiles';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+  interface FastifyRequest {
+    userId: number;
+    token: string;
+  }
+}
+
+export type ServerOptions = {
+  /** SQLite file; ":memory:" for tests. Default: sandbox/data/sandbox.db. */
+  dbPath?: string;
+  /** Folder of the browser build to serve at "/"; null serves none. Default: WEB_DIST or dist/web. */
+  webDist?: string | null;
+  /** Where uploaded photos go. Default: beside the database file, or a temporary folder for ":memory:". */
+  uploadsDir?: string;
+  demoPassword?: string;
+  logger?: boolean;
+};
+
+const CORS_PATHS = [
+  `${API_PREFIX}/`,
+  '/uploads/',
+  `${ADMIN_PREFIX}/directions`,
+  `${ADMIN_PREFIX}/push/events`,
+];
+
+function pathOf(request: FastifyRequest): string {
+  const url = request.raw.url ?? '/';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+/** What was wrong with a request, in words, for an error raised before or inside a handler. */
+function describe(error: FastifyError): { status: number; errMsg: string } {
+  if (error.validation) return { status: 400, errMsg: `Invalid request: ${error.message}` };
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, errMsg: 'The request body is not valid JSON' };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, errMsg: 'The request body is empty; a JSON object is expected' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return {
+        status: 413,
+        errMsg: `The request body is too large (at most ${sandboxSettings.bodyLimit} bytes)`,
+      };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, errMsg: 'Unsupported Content-Type: send application/json' };
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return {
+        status: 413,
+        errMsg: `The image is larger than ${sandboxSettings.uploadLimit / 1024 / 1024} MB`,
+      };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return {
+        status: 400,
+        errMsg: 'The upload must be multipart/form-data with the photo in the part "image"',
+      };
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FILES_LIMIT':
+      return { status: 413, errMsg: 'The upload has too many parts: send one photo in the part "image"' };
+  }
+  if (error instanceof SyntaxError) return { status: 400, errMsg: 'The request body is not valid JSON' };
+  const status = error.statusCode ?? 500;
+  return status < 500
+    ? { status, errMsg: error.message }
+    : { status: 500, errMsg: 'Internal error of the sandbox' };
+}
+
+/** The sandbox back end: the API under /api/v1, the admin API under /sandbox, and the browser build. */
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const dbPath = options.dbPath ?? path.join(sandboxSettings.dataDir, 'sandbox.db');
+  const temporaryUploads = dbPath === ':memory:' && options.uploadsDir === undefined;
+  const uploadsDir =
+    options.uploadsDir ??
+    (temporaryUploads
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-uploads-'))
+      : path.join(path.dirname(dbPath), 'uploads'));
+  const webDist = options.webDist === undefined ? sandboxSettings.webDist : options.webDist;
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: sandboxSettings.bodyLimit,
+    // Types are checked as sent: "3" is not the step 3.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+  });
+  const sandbox = new Sandbox({
+    dbPath,
+    migrationsDir: sandboxSettings.migrationsDir,
+    uploadsDir,
+    demoPassword: options.demoPassword ?? sandboxSettings.demoPassword,
+  });
+  app.decorate('sandbox', sandbox);
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('token', '');
+  app.addHook('preClose', async () => sandbox.push.disconnectAll());
+  app.addHook('onClose', async () => {
+    sandbox.close();
+    if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const { status, errMsg } = describe(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return fail(reply, status, errMsg);
+  });
+
+  // The phone build and the development server may sit on another origin; the API needs no cookies.
+  app.addHook('onRequest', async (request, reply) => {
+    const url = pathOf(request);
+    if (!CORS_PATHS.some((prefix) => url.startsWith(prefix))) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+    if (request.method === 'OPTIONS') {
+      reply.header('Access-Control-Max-Age', '600');
+      return reply.code(204).send();
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const url = pathOf(request);
+    if (!url.startsWith(`${API_PREFIX}/`)) return;
+    const fault = sandbox.faults.match(url.slice(API_PREFIX.length));
+    if (!fault) return;
+    switch (fault.kind) {
+      case 'delay':
+        await new Promise((resolve) => setTimeout(resolve, fault.ms ?? sandboxSettings.defaultFaultDelayMs));
+        return;
+      case 'nonjson':
+        return reply.code(200).type('text/plain; charset=utf-8').send('Service temporarily unavailable');
+      case 'html500':
+        return reply
+          .code(500)
+          .type('text/html; charset=utf-8')
+          .send('<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>');
+      case 'drop':
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      case 'refuse_token':
+        return fail(reply, 401, UNAUTHORIZED);
+    }
+  });
+
+  await app.register(multipart, {
+    limits: { fileSize: sandboxSettings.uploadLimit, files: 1, parts: 10, fields: 8 },
+  });
+  await app.register(registerApi, { prefix: API_PREFIX });
+  await app.register(registerAdmin, { prefix: ADMIN_PREFIX });
+
+  app.get<{ Params: { name: string } }>('/uploads/:name', async (request, reply) => {
+    const name = request.params.name;
+    if (!/^[0-9a-f]{32}\.(jpg|png)$/.test(name)) return fail(reply, 404, 'No such image');
+    const file = path.join(uploadsDir, name);
+    if (!fs.existsSync(file)) return fail(reply, 404, 'No such image');
+    reply.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+    reply.header('Cache-Control', 'public, max-age=86400');
+    return reply.send(fs.createReadStream(file));
+  });
+
+  const root = webDist === null ? null : path.resolve(webDist);
+  const index = root === null ? null : resolveStatic(root, '/index.html');
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = pathOf(request);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith(`${API_PREFIX}/`) &&
+      url !== API_PREFIX &&
+      !url.startsWith(`${ADMIN_PREFIX}/`) &&
+      !url.startsWith('/uploads/');
+    if (!isPage) return fail(reply, 404, `Unknown path: ${request.method} ${url}`);
+    if (root === null || index === null) {
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!DOCTYPE html><p>The browser build is missing: run <code>npm run export:web</code>.</p>');
+    }
+    // A file of the build, else the single-page app's index.html: every other address is an app route.
+    const found = resolveStatic(root, url);
+    const file = found && found.file !== index.file ? found : index;
+    const hashed = file !== index && url.includes('/_expo/static/');
+    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+    reply.header('Content-Length', file.size);
+    reply.type(file.type);
+    return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file.file));
+  });
+
+  return app;
+}

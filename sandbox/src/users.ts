@@ -1,0 +1,136 @@
+import { type Db } from './db';
+import { digestMatches, hashDigest, newToken, type PasswordHash, tokenHash } from './security';
+
+export type Profile = Record<string, unknown>;
+
+type UserRow = { id: number; login: string; pass_salt: string; pass_hash: string; profile: string };
+
+export type LocationReport = { lat: number; lng: number; isDeviceOnline: boolean | null; createdAt: string };
+
+/** Accounts, tokens and position reports. */
+export class Users {
+  constructor(private readonly db: Db) {}
+
+  create(login: string, password: PasswordHash, profile: Profile): number {
+    const result = this.db
+      .prepare('INSERT INTO users (login, pass_salt, pass_hash, profile) VALUES (?, ?, ?, ?)')
+      .run(login, password.salt, password.hash, JSON.stringify({ ...profile, login }));
+    return Number(result.lastInsertRowid);
+  }
+
+  idByLogin(login: string): number | null {
+    const row = this.db.prepare('SELECT id FROM users WHERE login = ?').get(login) as
+      { id: number } | undefined;
+    return row ? row.id : null;
+  }
+
+  list(): { id: number; login: string; profile: Profile }[] {
+    const rows = this.db.prepare('SELECT id, login, profile FROM users ORDER BY id').all() as UserRow[];
+    return rows.map((row) => ({ id: row.id, login: row.login, profile: this.readProfile(row) }));
+  }
+
+  profile(userId: number): Profile {
+    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    return row ? this.readProfile(row) : {};
+  }
+
+  /** The user record of the app: the profile plus the bearer token of this sign-in. */
+  userRecord(userId: number, token: string): Profile {
+    return { ...this.profile(userId), accessToken: token };
+  }
+
+  /** Merges members into the profile; a new `login` also renames the account. */
+  updateProfile(userId: number, patch: Profile): void {
+    const profile = { ...this.profile(userId), ...patch };
+    this.db.transaction(() => {
+      if (typeof patch.login === 'string') {
+        this.db.prepare('UPDATE users SET login = ? WHERE id = ?').run(patch.login, userId);
+      }
+      this.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), userId);
+    })();
+  }
+
+  /** Checks the login and the password digest; gives a new token, or null for a wrong pair. */
+  signIn(login: string, digest: string, fcmRegisterId: string | null): string | null {
+    const row = this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+    if (!row || !digestMatches(digest, { salt: row.pass_salt, hash: row.pass_hash })) return null;
+    const token = newToken();
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)')
+        .run(tokenHash(token), row.id, new Date().toISOString());
+      this.db.prepare('UPDATE users SET fcm_register_id = ? WHERE id = ?').run(fcmRegisterId, row.id);
+    })();
+    return token;
+  }
+
+  /** The account of a live token, or null for an unknown or revoked one. */
+  authenticate(token: string): number | null {
+    if (!token) return null;
+    const row = this.db
+      .prepare('SELECT user_id FROM tokens WHERE token_hash = ? AND revoked_at IS NULL')
+      .get(tokenHash(token)) as { user_id: number } | undefined;
+    return row ? row.user_id : null;
+  }
+
+  revoke(token: string): void {
+    this.db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+      .run(new Date().toISOString(), tokenHash(token));
+  }
+
+  passwordMatches(userId: number, digest: string): boolean {
+    const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
+    return !!row && digestMatches(digest, { salt: row.pass_salt, hash: row.pass_hash });
+  }
+
+  setPassword(userId: number, password: PasswordHash): void {
+    this.db
+      .prepare('UPDATE users SET pass_salt = ?, pass_hash = ? WHERE id = ?')
+      .run(password.salt, password.hash, userId);
+  }
+
+  /** Replaces the password with the hash of a digest. */
+  setPasswordDigest(userId: number, digest: string): void {
+    this.setPassword(userId, hashDigest(digest));
+  }
+
+  saveLocation(userId: number, lat: number, lng: number, isDeviceOnline: boolean | null): void {
+    this.db
+      .prepare(
+        'INSERT INTO location_reports (user_id, lat, lng, is_device_online, created_at) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(
+        userId,
+        lat,
+        lng,
+        isDeviceOnline === null ? null : isDeviceOnline ? 1 : 0,
+        new Date().toISOString(),
+      );
+  }
+
+  locations(userId: number): LocationReport[] {
+    const rows = this.db
+      .prepare(
+        'SELECT lat, lng, is_device_online, created_at FROM location_reports WHERE user_id = ? ORDER BY id',
+      )
+      .all(userId) as { lat: number; lng: number; is_device_online: number | null; created_at: string }[];
+    return rows.map((row) => ({
+      lat: row.lat,
+      lng: row.lng,
+      isDeviceOnline: row.is_device_online === null ? null : row.is_device_online === 1,
+      createdAt: row.created_at,
+    }));
+  }
+
+  private readProfile(row: UserRow): Profile {
+    let profile: Profile = {};
+    try {
+      const parsed: unknown = JSON.parse(row.profile);
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) profile = parsed as Profile;
+    } catch {
+      profile = {};
+    }
+    return { ...profile, login: row.login };
+  }
+}
