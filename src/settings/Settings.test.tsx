@@ -1,0 +1,348 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureSettings } from '../backend';
+import { LocalizationProvider, tableFor } from '../i18n';
+import {
+  pickerCalls,
+  resetFakePicker,
+  setFakePick,
+  setFakePickerPermission,
+} from '../platform/imagePicker/fake';
+import { setFakeConnected } from '../platform/network/fake';
+import { storageValues } from '../platform/storage/fake';
+import { resetFakeUpload, uploads } from '../platform/upload/fake';
+import { getStore, getUser, setAccessToken, setUser } from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { json, startTestServer } from '../test/httpServer';
+import { useNodeFetch } from '../test/nodeFetch';
+import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
+import { Settings } from './Settings';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+const en = tableFor('en');
+const hy = tableFor('hy');
+const PROFILE = {
+  icon: '',
+  fullName: 'Anna Sargsyan',
+  email: 'anna@example.com',
+  login: 'anna',
+  phoneCode: '+374',
+  phoneNumber: '77123456',
+  lang: 'en',
+  idTransportType: 1,
+  idRole: 4,
+  roleName: 'Driver',
+  transportNumber: '12AB345',
+  transportDescription: 'white van',
+};
+
+let server: Server;
+let answers: Record<string, unknown>;
+const banners: AlertRequest[] = [];
+const signOut = jest.fn(async () => undefined);
+const sent = (path: string) =>
+  server.received
+    .filter((r) => r.url === `/api/v1${path}`)
+    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer((req, res) =>
+    json(res, answers[req.url.replace('/api/v1', '')] ?? { success: false }),
+  );
+  registerAlertBanner((alert) => banners.push(alert));
+});
+afterAll(async () => {
+  registerAlertBanner(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.received.length = 0;
+  banners.length = 0;
+  signOut.mockClear();
+  storageValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  resetFakePicker();
+  resetFakeUpload();
+  setFakeConnected(true);
+  configureSettings({
+    BASE_URL: `${server.origin}/api/v1`,
+    image_base_url: 'https://img.example.test/',
+    isDebugMode: false,
+  });
+  await setAccessToken('tok');
+  await setUser({ accessToken: 'tok', login: 'anna', isOnline: true, clientCurrencySymbol: '֏' });
+  answers = {
+    '/users/driver/get_info': { success: true, data: PROFILE },
+    '/countries/get_all': {
+      success: true,
+      data: [
+        { phoneCode: '+7', phoneCodeLength: 10 },
+        { phoneCode: '+374', phoneCodeLength: 8 },
+      ],
+    },
+    '/transport_types/get_all': {
+      success: true,
+      data: [
+        { idTransportType: 1, name: 'Car' },
+        { idTransportType: 2, name: 'Walk' },
+      ],
+    },
+    '/users/account_settings': { success: true, data: { ...PROFILE, accessToken: 'tok', saved: true } },
+  };
+});
+
+const Stack = createNativeStackNavigator();
+const Dashboard = () => <Text>the dashboard</Text>;
+
+async function openSettings() {
+  await render(
+    <Provider store={getStore()}>
+      <LocalizationProvider>
+        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+          <NavigationContainer>
+            <Stack.Navigator initialRouteName="Settings">
+              <Stack.Screen name="DashboardScreen" component={Dashboard} />
+              <Stack.Screen name="Settings" component={Settings} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthContext.Provider>
+      </LocalizationProvider>
+    </Provider>,
+  );
+  await screen.findByTestId('settings-fullname', {}, { timeout: 3000 });
+  // The countries arrive a moment after the form.
+  await waitFor(() => expect(sent('/countries/get_all')).toHaveLength(1));
+}
+
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const errors = () => banners.filter((b) => b.kind === 'error').map((b) => b.message);
+
+describe('loading the profile', () => {
+  it('shows a spinner, then fills the form and copies the profile into the stored user', async () => {
+    const started = Date.now();
+    await openSettings();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    expect(value('settings-fullname')).toBe('Anna Sargsyan');
+    expect(value('settings-email')).toBe('anna@example.com');
+    expect(screen.getByTestId('settings-email').props.editable).toBe(false);
+    expect(value('phone-number')).toBe('77123456');
+    expect(value('transport-id')).toBe('12AB345');
+    expect(screen.getByText('Car')).toBeTruthy();
+    expect(screen.getByText('Driver')).toBeTruthy();
+    expect(screen.queryByTestId('header-save')).toBeNull();
+    expect(getUser()).toEqual({ ...PROFILE, accessToken: 'tok', isOnline: true, clientCurrencySymbol: '֏' });
+  });
+
+  it('shows the message as received and signs out when the profile cannot be loaded', async () => {
+    answers['/users/driver/get_info'] = { success: false, errMsg: 'UNAuthorization' };
+    await render(
+      <Provider store={getStore()}>
+        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Settings" component={Settings} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthContext.Provider>
+      </Provider>,
+    );
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(errors()).toEqual(['UNAuthorization']);
+  });
+});
+
+describe('saving', () => {
+  it('sends the edited profile, shows the success banner and opens the dashboard', async () => {
+    await openSettings();
+    await type('phone-number', '77999888');
+    await type('transport-description', 'blue van');
+    await press('header-save');
+    await screen.findByText('the dashboard');
+    expect(sent('/users/account_settings')[0].saveData).toEqual({
+      fullName: 'Anna Sargsyan',
+      phoneCode: '+374',
+      phoneNumber: '77999888',
+      lang: 'en',
+      email: 'anna@example.com',
+      login: 'anna',
+      icon: '',
+      idTransportType: 1,
+      transportNumber: '12AB345',
+      transportDescription: 'blue van',
+    });
+    expect(banners.map((b) => [b.kind, b.message])).toEqual([['success', en.AMSG_Success]]);
+    expect(getUser()).toEqual(expect.objectContaining({ saved: true }));
+  });
+
+  it('shows the message, stays, and leaves the stored user as it was when the save fails', async () => {
+    answers['/users/account_settings'] = { success: false, errMsg: 'This login is taken' };
+    await openSettings();
+    const before = structuredClone(getUser());
+    await type('settings-login', 'anna2');
+    await press('header-save');
+    await waitFor(() => expect(errors()).toEqual(['This login is taken']));
+    expect(getUser()).toEqual(before);
+    expect(value('settings-login')).toBe('anna2');
+    expect(screen.getByTestId('header-save')).toBeTruthy();
+    expect(screen.queryByText('the dashboard')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'a 7-digit number for a code of length 8',
+      () => type('phone-number', '7712345'),
+      en.AMSG_Please_fill_valid_phone_number_lenrth.replace('#####', '8'),
+    ],
+    ['an empty full name', () => type('settings-fullname', ''), en.AMSG_Full_name_is_required],
+    [
+      'a number of the old code after choosing a longer one',
+      async () => {
+        await press('phone-code');
+        await press('selector-option-+7');
+      },
+      en.AMSG_Please_fill_valid_phone_number_lenrth.replace('#####', '10'),
+    ],
+  ])('refuses %s and sends nothing', async (_name, edit, message) => {
+    await openSettings();
+    await edit();
+    await press('header-save');
+    expect(errors()).toEqual([message]);
+    expect(sent('/users/account_settings')).toHaveLength(0);
+  });
+
+  it('shows no transport fields to role 3 and sends none of the transport keys', async () => {
+    answers['/users/driver/get_info'] = {
+      success: true,
+      data: { ...PROFILE, idRole: 3, roleName: 'Operator' },
+    };
+    await openSettings();
+    expect(screen.queryByTestId('transport-type')).toBeNull();
+    expect(screen.queryByTestId('language-select')).toBeNull();
+    await type('settings-fullname', 'Anna S.');
+    await press('header-save');
+    await screen.findByText('the dashboard');
+    const saveData = sent('/users/account_settings')[0].saveData as Record<string, unknown>;
+    expect(Object.keys(saveData).sort()).toEqual([
+      'email',
+      'fullName',
+      'icon',
+      'lang',
+      'login',
+      'phoneCode',
+      'phoneNumber',
+    ]);
+  });
+});
+
+describe('the selectors', () => {
+  it('changes nothing when "Select" is chosen', async () => {
+    await openSettings();
+    await press('transport-type');
+    await press('selector-option-none');
+    expect(screen.queryByTestId('header-save')).toBeNull();
+    expect(screen.getByText('Car')).toBeTruthy();
+  });
+
+  it('switches the interface language at once when a language is chosen', async () => {
+    await openSettings();
+    expect(screen.getByText(en.L_Full_name)).toBeTruthy();
+    await press('language-select');
+    await press('selector-option-hy');
+    await screen.findByText(hy.L_Full_name);
+    expect(screen.getByTestId('header-save')).toBeTruthy();
+    expect(storageValues.get('appLanguage')).toBe('hy');
+  });
+
+  it('sends the chosen transport type as a whole number', async () => {
+    await openSettings();
+    await press('transport-type');
+    await press('selector-option-2');
+    await press('header-save');
+    await screen.findByText('the dashboard');
+    expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).idTransportType).toBe(2);
+  });
+});
+
+describe('leaving', () => {
+  it('leaves at once without edits', async () => {
+    await openSettings();
+    await press('header-back');
+    await screen.findByText('the dashboard');
+  });
+
+  it('asks before dropping edits, and Keep Editing stays', async () => {
+    await openSettings();
+    await type('settings-fullname', 'Someone else');
+    await press('header-back');
+    await press('discard-keep-editing');
+    expect(value('settings-fullname')).toBe('Someone else');
+    await press('header-back');
+    await press('discard-confirm');
+    await screen.findByText('the dashboard');
+  });
+
+  it('signs out from "Log out"', async () => {
+    await openSettings();
+    await press('logout-button');
+    expect(signOut).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the photo', () => {
+  it('uploads a chosen photo, shows it and saves its name', async () => {
+    setFakePick({ kind: 'image', image: { uri: 'file:///picked.jpg', width: 3000, height: 2000 } });
+    await openSettings();
+    await press('avatar-picker');
+    await press('avatar-library');
+    await waitFor(() =>
+      expect(screen.getByTestId('avatar-image').props.source).toEqual({
+        uri: 'https://img.example.test/uploads/fake.jpg',
+      }),
+    );
+    expect(pickerCalls).toEqual(['permissions', 'library', 'resize']);
+    expect(uploads).toHaveLength(1);
+    await press('header-save');
+    await screen.findByText('the dashboard');
+    expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).icon).toBe(
+      'uploads/fake.jpg',
+    );
+  });
+
+  it('"Delete photo" shows the default drawing and saves no photo', async () => {
+    answers['/users/driver/get_info'] = { success: true, data: { ...PROFILE, icon: 'uploads/old.jpg' } };
+    await openSettings();
+    expect(screen.getByTestId('avatar-image')).toBeTruthy();
+    await press('avatar-picker');
+    await press('avatar-delete');
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+    await press('header-save');
+    await screen.findByText('the dashboard');
+    expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).icon).toBe('');
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['refused permissions open nothing', () => setFakePickerPermission(false), ['permissions']],
+    ['a cancelled pick', () => setFakePick({ kind: 'cancelled' }), ['permissions', 'camera']],
+    ['a picker error', () => setFakePick({ kind: 'error' }), ['permissions', 'camera']],
+  ])('%s: no upload, no message, no change', async (_name, arrange, calls) => {
+    arrange();
+    await openSettings();
+    await press('avatar-picker');
+    if (screen.queryByTestId('avatar-camera')) await press('avatar-camera');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(pickerCalls).toEqual(calls);
+    expect(uploads).toHaveLength(0);
+    expect(banners).toHaveLength(0);
+    expect(screen.queryByTestId('header-save')).toBeNull();
+  });
+});
