@@ -1,0 +1,170 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { type ReactNode, useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureSettings, digest } from '../backend';
+import { LocalizationProvider, tableFor, useLocalization } from '../i18n';
+import { setFakeConnected } from '../platform/network/fake';
+import { storageValues } from '../platform/storage/fake';
+import { getStore, setAccessToken, setUser } from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { json, startTestServer } from '../test/httpServer';
+import { useNodeFetch } from '../test/nodeFetch';
+import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
+import { ChangePassword } from './ChangePassword';
+
+type Server = Awaited<ReturnType<typeof startTestServer>>;
+
+const hy = tableFor('hy');
+let server: Server;
+let answer: unknown;
+const banners: AlertRequest[] = [];
+const signOut = jest.fn(async () => undefined);
+
+beforeAll(async () => {
+  useNodeFetch();
+  server = await startTestServer((_req, res) => json(res, answer));
+  registerAlertBanner((alert) => banners.push(alert));
+});
+afterAll(async () => {
+  registerAlertBanner(null);
+  await server.close();
+});
+
+beforeEach(async () => {
+  server.received.length = 0;
+  banners.length = 0;
+  signOut.mockClear();
+  storageValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  setFakeConnected(true);
+  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
+  await setAccessToken('tok');
+  await setUser({ accessToken: 'tok', login: 'anna', lang: 'hy' });
+  answer = { success: true, data: {} };
+});
+
+const Stack = createNativeStackNavigator();
+function SettingsStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  return (
+    <Pressable testID="open-change-password" onPress={() => navigation.navigate('ChangePassword')}>
+      <Text>the settings</Text>
+    </Pressable>
+  );
+}
+
+function InArmenian({ children }: { children: ReactNode }) {
+  const { setAppLanguage } = useLocalization();
+  useEffect(() => void setAppLanguage('hy'), [setAppLanguage]);
+  return children;
+}
+
+function Languages({ children }: { children: ReactNode }) {
+  return (
+    <LocalizationProvider>
+      <InArmenian>{children}</InArmenian>
+    </LocalizationProvider>
+  );
+}
+
+async function openChangePassword() {
+  await render(
+    <Provider store={getStore()}>
+      <Languages>
+        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+          <NavigationContainer>
+            <Stack.Navigator>
+              <Stack.Screen name="Settings" component={SettingsStandIn} />
+              <Stack.Screen name="ChangePassword" component={ChangePassword} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AuthContext.Provider>
+      </Languages>
+    </Provider>,
+  );
+  await fireEvent.press(screen.getByTestId('open-change-password'));
+  await screen.findByTestId('old-password');
+}
+
+const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const value = (id: string) => screen.getByTestId(id).props.value as string;
+const errors = () => banners.filter((b) => b.kind === 'error').map((b) => b.message);
+
+describe('change of password', () => {
+  it('hides all three fields', async () => {
+    await openChangePassword();
+    for (const id of ['old-password', 'new-password', 'repeat-password']) {
+      expect(screen.getByTestId(id).props.secureTextEntry).toBe(true);
+    }
+  });
+
+  it.each([
+    ['', 'new', 'new', hy.AMSG_please_fill_correct_password],
+    ['old', '', '', hy.AMSG_please_fill_new_password],
+    ['old', 'new', '', hy.AMSG_please_confirm_new_password],
+  ])('refuses current %p, new %p, repeat %p and sends nothing', async (current, next, repeat, message) => {
+    await openChangePassword();
+    await type('old-password', current);
+    await type('new-password', next);
+    await type('repeat-password', repeat);
+    await press('header-save');
+    expect(errors()).toEqual([message]);
+    expect(server.received).toHaveLength(0);
+  });
+
+  it('sends both digests, shows the success banner and goes back to the settings', async () => {
+    await openChangePassword();
+    await type('old-password', 'old-secret');
+    await type('new-password', 'new-secret');
+    await type('repeat-password', 'new-secret');
+    await press('header-save');
+    await screen.findByText('the settings');
+    const [req] = server.received;
+    expect(req.url).toBe('/api/v1/users/change_password');
+    expect(JSON.parse(req.body).saveData).toEqual({
+      currentPassword: digest('old-secret'),
+      newPassword: digest('new-secret'),
+    });
+    expect(req.body).not.toContain('secret');
+    expect(banners.map((b) => b.kind)).toEqual(['success']);
+  });
+
+  it.each([
+    ['Incorect Current Password!', hy.AMSG_Incorect_Current_Password],
+    ['Something else went wrong', 'Something else went wrong'],
+  ])('shows %p translated, keeps the fields and stays signed in', async (errMsg, shown) => {
+    answer = { success: false, errMsg };
+    await openChangePassword();
+    await type('old-password', 'wrong');
+    await type('new-password', 'new-secret');
+    await type('repeat-password', 'new-secret');
+    await press('header-save');
+    await waitFor(() => expect(errors()).toEqual([shown]));
+    expect([value('old-password'), value('new-password'), value('repeat-password')]).toEqual([
+      'wrong',
+      'new-secret',
+      'new-secret',
+    ]);
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('leaves at once on Cancel when nothing was typed', async () => {
+    await openChangePassword();
+    await press('header-back');
+    await screen.findByText('the settings');
+  });
+
+  it('asks before dropping typed passwords', async () => {
+    await openChangePassword();
+    await type('new-password', 'x');
+    await press('header-back');
+    expect(screen.getByTestId('discard-confirm')).toBeTruthy();
+    await press('discard-confirm');
+    await screen.findByText('the settings');
+  });
+});
