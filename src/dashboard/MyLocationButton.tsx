@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useDeviceField } from '../store';
+import { colors, Icons } from '../ui';
+
+type Props = {
+  /** Runs when the button is tapped while location is allowed. */
+  onPress: () => void;
+  /** Runs instead while location is not allowed: the settings, where the driver can allow it. */
+  onLocationNotAllowed: () => void;
+};
+
+/** Re-centres the dashboard's map; shows with a question mark, in red, while location is not allowed. */
+export function MyLocationButton({ onPress, onLocationNotAllowed }: Props) {
+  const allowLocation = useDeviceField('allowLocation');
+  return (
+    <Pressable
+      testID="my-location-button"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !allowLocation }}
+      style={styles.button}
+      onPress={allowLocation ? onPress : onLocationNotAllowed}
+    >
+      {allowLocation ? (
+        <Icons.Gps width={26} height={26} color={colors.defaultAppColor} />
+      ) : (
+        <Icons.GpsQuestion width={26} height={26} color={colors.defaultRedColor} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    position: 'absolute',
+    right: 16,
+    bottom: 150,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: colors.defaultWhiteColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: colors.defaultBlackColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

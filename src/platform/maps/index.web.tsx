@@ -1,0 +1,240 @@
+import { getAssetByID } from '@react-native/assets-registry/registry';
+import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
+
+import { injectLeafletStyle } from './leafletStyle';
+import type { EdgePadding, LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './types';
+import { settings } from '../../backend/settings';
+
+export type { MapViewHandle, MapViewProps } from './types';
+
+/*
+ * The browser map: Leaflet, loaded on first use so it stays out of the first bundle. Tiles come from
+ * settings.MAP_TILES_URL; without one (or offline) markers, line and fits are drawn on a plain background.
+ * A browser has no location dot of its own: `showsUserLocation` and `onUserLocationChange` do nothing here.
+ */
+
+type LeafletMap = {
+  setView(center: [number, number], zoom: number, options?: object): LeafletMap;
+  fitBounds(bounds: [number, number][], options?: object): LeafletMap;
+  getCenter(): { lat: number; lng: number };
+  getBounds(): { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number };
+  on(event: string, handler: () => void): LeafletMap;
+  remove(): void;
+};
+type LeafletLayer = { addTo(map: LeafletMap): LeafletLayer; remove(): void };
+type LeafletMarker = LeafletLayer & {
+  on(event: string, handler: () => void): LeafletMarker;
+  bindPopup(content: HTMLElement): LeafletMarker;
+  getElement(): HTMLElement | undefined;
+};
+type Leaflet = {
+  map(element: HTMLElement, options: object): LeafletMap;
+  tileLayer(url: string, options: object): LeafletLayer;
+  marker(at: [number, number], options: object): LeafletMarker;
+  polyline(at: [number, number][], options: object): LeafletLayer;
+  icon(options: object): unknown;
+  divIcon(options: object): unknown;
+};
+
+let leafletPromise: Promise<Leaflet> | null = null;
+function loadLeaflet(): Promise<Leaflet> {
+  leafletPromise ??= import('leaflet').then(
+    (module: { default?: Leaflet } & Leaflet) => module.default ?? module,
+  );
+  return leafletPromise;
+}
+
+/** The address of a bundled picture: the web bundler hands out a registry number or a record with `uri`. */
+function imageAddress(image: ImageSourcePropType | undefined): string | null {
+  if (!image) return null;
+  if (typeof image === 'string') return image;
+  if (typeof image === 'object' && !Array.isArray(image) && typeof image.uri === 'string') return image.uri;
+  if (typeof image === 'number') {
+    try {
+      const asset = getAssetByID(image);
+      if (asset) return `${asset.httpServerLocation}/${asset.name}.${asset.type}`;
+    } catch {
+      // Fall back to the default pin.
+    }
+  }
+  return null;
+}
+
+const DEFAULT_PIN =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40">' +
+  '<path d="M15 0C6.7 0 0 6.7 0 15c0 11 15 25 15 25s15-14 15-25C30 6.7 23.3 0 15 0z" fill="#E53935"/>' +
+  '<circle cx="15" cy="15" r="5" fill="#fff"/></svg>';
+
+function iconFor(L: Leaflet, marker: MapMarker): unknown {
+  const address = imageAddress(marker.image);
+  if (address)
+    return L.icon({ iconUrl: address, iconSize: [36, 48], iconAnchor: [18, 48], popupAnchor: [0, -44] });
+  return L.divIcon({
+    html: DEFAULT_PIN,
+    className: '',
+    iconSize: [30, 40],
+    iconAnchor: [15, 40],
+    popupAnchor: [0, -36],
+  });
+}
+
+// Callouts are built from text nodes: titles and addresses are the back end's text, never markup.
+function callout(marker: MapMarker): HTMLElement {
+  const box = document.createElement('div');
+  const title = document.createElement('strong');
+  title.textContent = marker.title ?? '';
+  box.appendChild(title);
+  if (marker.description) {
+    const line = document.createElement('div');
+    line.textContent = marker.description;
+    box.appendChild(line);
+  }
+  return box;
+}
+
+/** Leaflet's zoom level showing about this many degrees of longitude across. */
+function zoomFor(longitudeDelta: number): number {
+  const zoom = Math.log2(360 / Math.max(longitudeDelta, 1e-6));
+  return Math.max(1, Math.min(18, Math.round(zoom)));
+}
+
+function fitOptions(padding: EdgePadding, animated: boolean): object {
+  return {
+    paddingTopLeft: [padding.left, padding.top],
+    paddingBottomRight: [padding.right, padding.bottom],
+    animate: animated,
+  };
+}
+
+type Pending = { coordinates: LatLng[]; padding: EdgePadding; animated: boolean };
+
+export function RouteMapView({
+  ref,
+  style,
+  region,
+  markers,
+  line,
+  onRegionChange,
+  testID,
+}: MapViewProps & { ref?: Ref<MapViewHandle> }) {
+  const container = useRef<View>(null);
+  const [ready, setReady] = useState<{ L: Leaflet; map: LeafletMap } | null>(null);
+  const markerLayers = useRef(new Map<string, { layer: LeafletMarker; coordinate: LatLng }>());
+  const pendingFit = useRef<Pending | null>(null);
+  const latest = useRef({ region, onRegionChange });
+  useLayoutEffect(() => {
+    latest.current = { region, onRegionChange };
+  });
+
+  useEffect(() => {
+    let alive = true;
+    let created: LeafletMap | null = null;
+    const layers = markerLayers.current;
+    injectLeafletStyle();
+    loadLeaflet()
+      .then((L) => {
+        const element = container.current as unknown as HTMLElement | null;
+        if (!alive || !element) return;
+        const start = latest.current.region;
+        created = L.map(element, { zoomControl: false, attributionControl: false });
+        created.setView([start.latitude, start.longitude], zoomFor(start.longitudeDelta), { animate: false });
+        if (settings.MAP_TILES_URL) L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 19 }).addTo(created);
+        const map = created;
+        map.on('moveend', () => {
+          const center = map.getCenter();
+          const bounds = map.getBounds();
+          latest.current.onRegionChange?.({
+            latitude: center.lat,
+            longitude: center.lng,
+            latitudeDelta: Math.abs(bounds.getNorth() - bounds.getSouth()),
+            longitudeDelta: Math.abs(bounds.getEast() - bounds.getWest()),
+          });
+        });
+        setReady({ L, map });
+      })
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+      created?.remove();
+      layers.clear();
+    };
+  }, []);
+
+  const { latitude, longitude, longitudeDelta } = region;
+  useEffect(() => {
+    ready?.map.setView([latitude, longitude], zoomFor(longitudeDelta));
+  }, [ready, latitude, longitude, longitudeDelta]);
+
+  useEffect(() => {
+    if (!ready) return;
+    const { L, map } = ready;
+    const layers = markerLayers.current;
+    layers.forEach(({ layer }) => layer.remove());
+    layers.clear();
+    for (const marker of markers) {
+      const layer = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
+        icon: iconFor(L, marker),
+        title: marker.title ?? '',
+      });
+      if (marker.title || marker.description) layer.bindPopup(callout(marker));
+      if (marker.onPress) layer.on('click', marker.onPress);
+      layer.addTo(map);
+      layer.getElement()?.setAttribute('data-testid', `map-marker-${marker.id}`);
+      layers.set(marker.id, { layer, coordinate: marker.coordinate });
+    }
+  }, [ready, markers]);
+
+  useEffect(() => {
+    if (!ready || !line || line.coordinates.length < 2) return undefined;
+    const drawn = ready.L.polyline(
+      line.coordinates.map((p) => [p.latitude, p.longitude] as [number, number]),
+      { color: line.color, weight: line.width, className: 'route-line' },
+    ).addTo(ready.map);
+    return () => drawn.remove();
+  }, [ready, line]);
+
+  useEffect(() => {
+    const pending = pendingFit.current;
+    if (ready && pending) {
+      pendingFit.current = null;
+      fit(ready.map, pending);
+    }
+  }, [ready]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates: (coordinates, padding, animated) => {
+        const request = { coordinates, padding, animated };
+        if (ready) fit(ready.map, request);
+        else pendingFit.current = request;
+      },
+      fitToMarkers: (ids, padding, animated) => {
+        const coordinates = ids
+          .map((id) => markerLayers.current.get(id)?.coordinate)
+          .filter((c): c is LatLng => c !== undefined);
+        if (ready && coordinates.length > 0) fit(ready.map, { coordinates, padding, animated });
+      },
+    }),
+    [ready],
+  );
+
+  return <View ref={container} testID={testID} style={[styles.fill, style]} />;
+}
+
+function fit(map: LeafletMap, { coordinates, padding, animated }: Pending): void {
+  if (coordinates.length === 0) return;
+  if (coordinates.length === 1) {
+    map.setView([coordinates[0].latitude, coordinates[0].longitude], 15, { animate: animated });
+    return;
+  }
+  map.fitBounds(
+    coordinates.map((c) => [c.latitude, c.longitude] as [number, number]),
+    fitOptions(padding, animated),
+  );
+}
+
+export type { MapRegion };
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#F2F4F7' } });
