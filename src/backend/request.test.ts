@@ -15,7 +15,7 @@ beforeAll(async () => {
   useNodeFetch();
   server = await startTestServer((req, res) => {
     if (mode === 'slow') {
-      setTimeout(() => json(res, { success: true }), 6500).unref();
+      (setTimeout(() => json(res, { success: true }), 6500) as unknown as { unref(): void }).unref();
     } else if (mode === 'text') {
       res.writeHead(200, { 'Content-Type': 'text/plain' });
       res.end('all good');
