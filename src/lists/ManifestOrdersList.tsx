@@ -167,7 +167,7 @@ export function ManifestOrdersList() {
             testID="start-all"
             TextLabel={translations.BTN_select_all}
             disabled={starting}
-            onPress={startAll}
+            onPress={() => void startAll()}
             style={styles.startAll}
           >
             {starting ? <ActivityIndicator color={colors.defaultWhiteColor} /> : null}
