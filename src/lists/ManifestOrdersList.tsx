@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import type { ListRenderItem } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
@@ -19,6 +19,7 @@ import { EmptyView } from './listParts';
 import { type Manifest, ManifestsApi, STATUS, readManifest } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyPaginatedList } from './MyPaginatedList';
+import { useSingleFlight } from './useSingleFlight';
 
 type ManifestParams = {
   manifestItem?: Manifest;
@@ -54,8 +55,6 @@ export function ManifestOrdersList() {
   const [manifest, setManifest] = useState<Manifest | null>(null);
   const [orders, setOrders] = useState<Order[]>([]);
   const [focused, setFocused] = useState(false);
-  const [starting, setStarting] = useState(false);
-  const startingRef = useRef(false);
 
   useEffect(() => {
     let current = true;
@@ -110,13 +109,8 @@ export function ManifestOrdersList() {
   }, [navigation, ready, notStarted, routeName, translations]);
 
   const startAll = useCallback(async () => {
-    // One request however often the button is pressed: the ref closes the gap before the re-render.
-    if (startingRef.current || !manifest?.idKey) return;
-    startingRef.current = true;
-    setStarting(true);
+    if (!manifest?.idKey) return;
     const result = await ManifestsApi.startAllAction(manifest.idKey);
-    startingRef.current = false;
-    setStarting(false);
     if (result.success) {
       setManifest(readManifest(result.data) ?? manifest);
       navigation.goBack();
@@ -125,6 +119,8 @@ export function ManifestOrdersList() {
       void signOut();
     }
   }, [manifest, navigation, translations, signOut]);
+  // One request however often the button is pressed while it runs.
+  const { run: pressStartAll, running: starting } = useSingleFlight(startAll);
 
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item }) => (
@@ -167,7 +163,7 @@ export function ManifestOrdersList() {
             testID="start-all"
             TextLabel={translations.BTN_select_all}
             disabled={starting}
-            onPress={() => void startAll()}
+            onPress={pressStartAll}
             style={styles.startAll}
           >
             {starting ? <ActivityIndicator color={colors.defaultWhiteColor} /> : null}
