@@ -8,6 +8,7 @@ import { parseListQuery } from './query';
 import { type Doc, isRecord } from './records';
 import { fail, ok, okRaw, UNAUTHORIZED } from './reply';
 import { MD5_DIGEST } from './security';
+import { sandboxSettings } from './settings';
 import { type ListKind, MANIFEST_SORT, ORDER_SORT, type Outcome } from './work';
 
 const DEVICE = {
@@ -304,6 +305,10 @@ export async function registerApi(app: FastifyInstance): Promise<void> {
         return fail(reply, 400, `The photo must be in the part "image", not "${file.fieldname}"`);
       }
       const content = await file.toBuffer();
+      // The parser cuts a file at the limit; a cut file is refused, not stored.
+      if (file.file.truncated || content.length > sandboxSettings.uploadLimit) {
+        return fail(reply, 413, `The image is larger than ${sandboxSettings.uploadLimit / 1024 / 1024} MB`);
+      }
       const kind = imageKind(content.subarray(0, 8));
       if (!kind) return fail(reply, 415, 'Only JPEG and PNG images are accepted');
       const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
