@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { AppRegistry, Platform } from 'react-native';
 
 import { AppRout } from './src/app/AppRout';
-import { registerBackgroundTasks } from './src/location';
+import { startBackgroundTasks } from './src/app/startBackgroundTasks';
 
 /**
  * Messages that arrive while the application is in the background are left to the system, which shows them;
@@ -14,7 +14,7 @@ function registerBackgroundMessageHandler(): void {}
 registerBackgroundMessageHandler();
 
 // The task "Heartbeat" must be defined before the root, also when the system starts the process only to run it.
-registerBackgroundTasks();
+startBackgroundTasks();
 
 // Expo's dev client and the browser build look the root up as "main"; the Android build starts its activity
 // under the application's own name, so the phone registers the root under both.

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
@@ -10,7 +10,7 @@ import { getStore, whenStoreRestored } from '../store';
 import { AlertBanner } from '../ui';
 
 /** Builds nothing until the store has been restored from storage. */
-function PersistGate({ children }: { children: React.ReactNode }) {
+function PersistGate({ children }: { children: ReactNode }) {
   const [restored, setRestored] = useState(false);
   useEffect(() => {
     let alive = true;

@@ -1,60 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
-import { Login } from './Login';
+import NavigationTree from './NavigationTree';
 import { Splash } from './Splash';
 import { useLocalization } from '../i18n';
-import { AuthContext, type AuthValue, isReadyRef, navigationRef } from '../ui';
+import { actionSaveLocationGet } from '../location';
+import { AuthContext, type AuthValue } from '../ui/auth';
 
 /** The stored token is checked this long after the navigation root appears. */
 export const TOKEN_CHECK_DELAY_MS = 500;
-
-const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];
-
-// Everything behind the sign-in comes in its own chunk.
-const SignedInStack = lazy(() => import('./SignedInStack'));
-
-const RootStack = createNativeStackNavigator();
-const AuthStack = createNativeStackNavigator();
-
-function SignInStack() {
-  return (
-    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
-      <AuthStack.Screen name="Login" component={Login} />
-    </AuthStack.Navigator>
-  );
-}
-
-function SignedInBranch() {
-  return (
-    <Suspense fallback={<Splash />}>
-      <SignedInStack />
-    </Suspense>
-  );
-}
-
-/** The container with the global handle: ready while it exists, not ready once it goes. */
-function NavigationHost({ children }: { children: ReactNode }) {
-  useEffect(
-    () => () => {
-      isReadyRef.current = false;
-    },
-    [],
-  );
-  return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={{ prefixes: DEEP_LINK_PREFIXES }}
-      onReady={() => {
-        isReadyRef.current = true;
-      }}
-    >
-      {children}
-    </NavigationContainer>
-  );
-}
 
 /**
  * The splash, the language choice and the start-up token check, then one of the two branches. Gives
@@ -88,7 +42,12 @@ export function NavigationRoot() {
   }, []);
 
   const auth = useMemo<AuthValue>(() => {
-    const target: AuthTarget = { setLoading, setSignInToken, translations: () => translationsRef.current };
+    const target: AuthTarget = {
+      setLoading,
+      setSignInToken,
+      translations: () => translationsRef.current,
+      reportPosition: actionSaveLocationGet,
+    };
     return {
       signIn: (loginText, password) => signInFlow(loginText, password, target),
       signOut: () => signOutFlow(target),
@@ -97,19 +56,7 @@ export function NavigationRoot() {
 
   return (
     <AuthContext.Provider value={auth}>
-      {loading ? (
-        <Splash />
-      ) : (
-        <NavigationHost>
-          <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            {signInToken ? (
-              <RootStack.Screen name="AppRout" component={SignedInBranch} />
-            ) : (
-              <RootStack.Screen name="Auth" component={SignInStack} />
-            )}
-          </RootStack.Navigator>
-        </NavigationHost>
-      )}
+      {loading ? <Splash /> : <NavigationTree signedIn={!!signInToken} />}
     </AuthContext.Provider>
   );
 }

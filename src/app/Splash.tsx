@@ -1,6 +1,7 @@
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui';
+// The theme alone, not the controls: the splash is part of the first bundle.
+import { colors } from '../ui/theme';
 
 const logo = require('../images/logo.png');
 

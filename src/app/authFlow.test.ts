@@ -1,7 +1,6 @@
 import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
 import { configureSettings, digest } from '../backend';
 import { tableFor, type Translations } from '../i18n';
-import { actionSaveLocationGet } from '../location';
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
@@ -20,8 +19,7 @@ import { json, startTestServer } from '../test/httpServer';
 import { useNodeFetch } from '../test/nodeFetch';
 import { type AlertRequest, registerAlertBanner } from '../ui';
 
-jest.mock('../location', () => ({ actionSaveLocationGet: jest.fn(async () => undefined) }));
-const reportLocation = actionSaveLocationGet as jest.MockedFunction<typeof actionSaveLocationGet>;
+const reportLocation = jest.fn(async (_stillOnline: boolean) => undefined);
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -73,6 +71,7 @@ function makeTarget(translations: Translations) {
     setLoading: (v: boolean) => loading.push(v),
     setSignInToken: (t: string | null) => tokens.push(t),
     translations: () => translations,
+    reportPosition: reportLocation,
   };
 }
 
@@ -115,7 +114,7 @@ describe('signIn', () => {
     expect(paths()).toEqual(['/users/login']);
     expect(target.tokens).toEqual(['tok-1']);
     expect(reportLocation).toHaveBeenCalledTimes(1);
-    expect(reportLocation.mock.calls[0][0] ?? true).toBe(true);
+    expect(reportLocation).toHaveBeenCalledWith(true);
     expect(getLogindata()).toEqual({ login: 'demo' });
     expect(getAccessToken()).toBe('tok-1');
     expect(getUser()?.login).toBe('demo');

@@ -2,15 +2,16 @@ import { Keyboard } from 'react-native';
 
 import { checkToken, login, logOut, showErrorMessages } from '../backend';
 import type { Translations } from '../i18n';
-import { actionSaveLocationGet } from '../location';
 import { clearUser, getIsOnline, setLogindata } from '../store';
-import { showAlert } from '../ui';
+import { showAlert } from '../ui/alerts';
 
 /** What the sign-in and sign-out steps change in the navigation root. */
 export type AuthTarget = {
   setLoading: (loading: boolean) => void;
   setSignInToken: (token: string | null) => void;
   translations: () => Translations;
+  /** The one-time position report of the location feature (`actionSaveLocationGet`). */
+  reportPosition: (stillOnline: boolean) => Promise<void>;
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -45,7 +46,7 @@ export async function signInFlow(loginText: string, password: string, target: Au
   const result = await login(loginText, password);
   if (result.success === true) {
     target.setSignInToken(tokenOf(result.data));
-    await actionSaveLocationGet();
+    await target.reportPosition(true);
     await setLogindata({ login: loginText });
     return;
   }
@@ -65,7 +66,7 @@ export async function signOutFlow(target: AuthTarget): Promise<void> {
   target.setSignInToken(null);
   try {
     if (getIsOnline()) {
-      await actionSaveLocationGet(false);
+      await target.reportPosition(false);
       const result = await logOut();
       if (result.success === true) await clearUser();
     }

@@ -15,9 +15,10 @@ function ScreenLoading() {
  * A screen whose code is fetched when it first opens, so the first bundle carries only what the login
  * screen needs. Made once per screen at module level, never during a render.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyScreen(props: P) {
+export function lazyScreen(load: () => Promise<unknown>): ComponentType<object> {
+  // The navigator gives each screen its own props; the loaded component is taken as it is.
+  const Lazy = lazy(async () => ({ default: (await load()) as ComponentType<object> }));
+  function LazyScreen(props: object) {
     return (
       <Suspense fallback={<ScreenLoading />}>
         <Lazy {...props} />

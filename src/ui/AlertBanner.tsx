@@ -3,7 +3,6 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { ALERT_CLOSE_MS, type AlertKind, type AlertRequest, registerAlertBanner } from './alerts';
 import { getDeviceStatusBarHeight } from './deviceMeasures';
-import { Icons } from './icons';
 import { colors } from './theme';
 
 const KIND_COLOR: Record<AlertKind, string> = {
@@ -77,7 +76,11 @@ export function AlertBanner() {
         </Text>
       </View>
       <Pressable testID="alert-close" accessibilityRole="button" hitSlop={10} onPress={close}>
-        <Icons.Cross width={20} height={20} color={colors.defaultWhiteColor} />
+        {/* Drawn with two bars: the banner is in the first bundle, without the drawing library. */}
+        <View style={styles.cross}>
+          <View style={[styles.bar, styles.barA]} />
+          <View style={[styles.bar, styles.barB]} />
+        </View>
       </Pressable>
     </Animated.View>
   );
@@ -98,5 +101,15 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingRight: 12 },
   title: { color: colors.defaultWhiteColor, fontWeight: 'bold', fontSize: 16 },
+  cross: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    position: 'absolute',
+    width: 20,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: colors.defaultWhiteColor,
+  },
+  barA: { transform: [{ rotate: '45deg' }] },
+  barB: { transform: [{ rotate: '-45deg' }] },
   message: { color: colors.defaultWhiteColor, fontSize: 14, marginTop: 2 },
 });
