@@ -1,27 +1,90 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-type Props = {
-  state: { index: number; routes: { key: string; name: string }[] };
-  navigation: { navigate: (name: string, params?: object) => void };
+import { STATUS } from '../orders';
+import { colors, Icons, type IconProps } from '../ui';
+import { InProgressShortcut } from './InProgressShortcut';
+import { isTabBarHidden } from './tabBarVisibility';
+
+const TAB_ICONS: Record<string, ComponentType<IconProps>> = {
+  DashboardScreen: Icons.Dashboard,
+  PendingOrders: Icons.List,
+  ArchiveOrders: Icons.Archive,
+  Settings: Icons.Settings,
 };
 
-/** Placeholder tab bar: one text button per tab, replaced by the floating bar of the dashboard change. */
-export function MyTabBar({ state, navigation }: Props) {
+/** Colour of the icons of the tabs not in front. */
+const TAB_MENU_COLOR = colors.defaultLabelGrayColor;
+
+/** The floating bar of the four tabs, with the in-progress shortcut beside it. */
+export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const front = state.routes[state.index];
+  if (!front || isTabBarHidden(descriptors[front.key]?.options)) return null;
+
+  const open = (name: string): void => {
+    // A tab opens at its own screen with no status filter, clearing one the shortcut may have left.
+    if (name === 'DashboardScreen') navigation.navigate(name);
+    else navigation.navigate(name, { screen: name, params: { filter: {} } });
+  };
+
   return (
-    <View style={styles.bar}>
-      {state.routes.map((route, i) => (
-        <Pressable
-          key={route.key}
-          testID={`tab-${route.name}`}
-          onPress={() => i !== state.index && navigation.navigate(route.name)}
-        >
-          <Text>{route.name}</Text>
-        </Pressable>
-      ))}
+    <View style={styles.overlay} pointerEvents="box-none">
+      <View style={styles.bar}>
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const Icon = TAB_ICONS[route.name] ?? Icons.Dashboard;
+          return (
+            <Pressable
+              key={route.key}
+              testID={`tab-${route.name}`}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: focused }}
+              style={[styles.tab, focused && styles.tabFocused]}
+              onPress={() => {
+                if (!focused) open(route.name);
+              }}
+            >
+              <Icon width={24} height={24} color={focused ? colors.defaultWhiteColor : TAB_MENU_COLOR} />
+            </Pressable>
+          );
+        })}
+      </View>
+      <InProgressShortcut
+        onPress={() =>
+          navigation.navigate('PendingOrders', {
+            screen: 'PendingOrders',
+            params: { filter: { status: STATUS.INPROGRESS } },
+          })
+        }
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', justifyContent: 'space-around', padding: 12 },
+  overlay: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 170 },
+  bar: {
+    position: 'absolute',
+    bottom: 24,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    padding: 6,
+    borderRadius: 32,
+    backgroundColor: colors.defaultWhiteColor,
+    elevation: 8,
+    shadowColor: colors.defaultBlackColor,
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  tab: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginHorizontal: 4,
+  },
+  tabFocused: { backgroundColor: colors.defaultAppColor },
 });

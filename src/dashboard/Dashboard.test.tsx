@@ -1,0 +1,246 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
+import { setFakePermissions } from '../platform/location/fake';
+import { resetMapsFake } from '../platform/maps/fake';
+import { setFakeConnected } from '../platform/network/fake';
+import {
+  getStore,
+  getUser,
+  setAccessToken,
+  setHasLocationPermission,
+  setIsFirstTime,
+  setIsProgressCount,
+  setUser,
+} from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
+import { DashboardScreen } from './DashboardScreen';
+import { MyTabBar } from './MyTabBar';
+
+// The back end, by path: an answer record or a function of the body.
+type Answer = Record<string, unknown> | ((body: Record<string, unknown>) => Record<string, unknown>);
+let answers: Record<string, Answer>;
+const sent: { path: string; body: Record<string, unknown> }[] = [];
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = (async (address: string, init: { body: string }) => {
+    const path = address.replace('https://api.test/api/v1', '');
+    const body = JSON.parse(init.body) as Record<string, unknown>;
+    sent.push({ path, body });
+    const answer = answers[path] ?? { success: false, errMsg: 'unexpected call' };
+    return {
+      status: 200,
+      text: async () => JSON.stringify(typeof answer === 'function' ? answer(body) : answer),
+    };
+  }) as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+  registerAlertBanner(null);
+});
+
+const banners: AlertRequest[] = [];
+const signOut = jest.fn(async () => undefined);
+const calls = (path: string) => sent.filter((entry) => entry.path === path);
+
+function Params({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
+}
+
+const Tab = createBottomTabNavigator();
+function App() {
+  return (
+    <Provider store={getStore()}>
+      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+        <NavigationContainer>
+          <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
+            <Tab.Screen name="DashboardScreen" component={DashboardScreen} />
+            <Tab.Screen name="PendingOrders" component={Params} />
+            <Tab.Screen name="ArchiveOrders" component={Params} />
+            <Tab.Screen name="Settings" component={Params} options={{ tabBarStyle: { display: 'none' } }} />
+          </Tab.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>
+    </Provider>
+  );
+}
+
+const inProgress = (totalRows: number) => ({ success: true, data: [], totalRows });
+
+beforeEach(async () => {
+  jest.useRealTimers();
+  sent.length = 0;
+  banners.length = 0;
+  signOut.mockClear();
+  registerAlertBanner((alert) => banners.push(alert));
+  resetStoreForTests();
+  await whenStoreRestored();
+  resetMapsFake();
+  setFakeConnected(true);
+  setFakePermissions('granted');
+  configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
+  answers = {
+    '/orders/list': (body) => {
+      const filter = (body.paginationData as { filter: Record<string, unknown> }).filter;
+      return filter.status === 4 ? inProgress(3) : { success: true, data: [], totalRows: 0 };
+    },
+    '/users/driver/set_online': { success: true },
+    '/users/driver/set_offline': { success: true },
+    '/users/location/save': { success: true },
+  };
+  await setIsFirstTime(false);
+  await setHasLocationPermission(true);
+  await setAccessToken('tok');
+  await setUser({ login: 'anna', accessToken: 'tok', isOnline: false });
+});
+
+describe('the duty switch', () => {
+  it('goes on duty: the banner, the stored record, the switch, then one location report', async () => {
+    await render(<App />);
+    expect(await screen.findByTestId('offline-warning')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('status-online'));
+    });
+    await waitFor(() => expect(calls('/users/location/save')).toHaveLength(1));
+    expect(calls('/users/driver/set_online')).toHaveLength(1);
+    expect(banners).toContainEqual(
+      expect.objectContaining({ kind: 'success', title: 'Success', message: 'Your status set to (Online)' }),
+    );
+    expect(getUser()).toMatchObject({ login: 'anna', isOnline: true });
+    expect(screen.getByTestId('status-online').props.accessibilityState).toMatchObject({ selected: true });
+    expect(calls('/users/location/save')[0].body.saveData).toEqual({
+      lat: expect.any(Number),
+      lng: expect.any(Number),
+    });
+    await waitFor(() => expect(screen.queryByTestId('offline-warning')).toBeNull(), { timeout: 3000 });
+    expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it('tapping the segment already selected makes no call', async () => {
+    await render(<App />);
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('status-offline'));
+    });
+    await setUser({ login: 'anna', isOnline: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('status-online'));
+    });
+    expect(calls('/users/driver/set_online')).toHaveLength(0);
+    expect(calls('/users/driver/set_offline')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', () => ({ success: false, errMsg: 'UNAuthorization' }), 'UNAuthorization'],
+    ['no network', null, NETWORK_ERROR_MESSAGE],
+  ])('after %s shows the error and signs out, the switch unchanged', async (_case, answer, message) => {
+    if (answer) answers['/users/driver/set_online'] = answer;
+    await render(<App />);
+    const online = await screen.findByTestId('status-online');
+    if (!answer) setFakeConnected(false);
+    await act(async () => {
+      fireEvent.press(online);
+    });
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(banners).toContainEqual(expect.objectContaining({ kind: 'error', title: 'Error', message }));
+    expect(getUser()?.isOnline).toBe(false);
+    expect(calls('/users/location/save')).toHaveLength(0);
+    expect(screen.getByTestId('offline-warning')).toBeTruthy();
+  });
+
+  it('without a user record shows Offline with the warning', async () => {
+    await setUser(null);
+    await render(<App />);
+    expect(await screen.findByTestId('offline-warning')).toBeTruthy();
+    expect(screen.getByTestId('status-offline').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('the tab bar and the in-progress shortcut', () => {
+  it('is hidden while the disclosure is shown and appears after the answer', async () => {
+    await setIsFirstTime(true);
+    await render(<App />);
+    expect(screen.queryByTestId('tab-DashboardScreen')).toBeNull();
+    expect(screen.queryByTestId('status-online')).toBeNull();
+    await act(async () => {
+      await setIsFirstTime(false);
+    });
+    expect(await screen.findByTestId('tab-DashboardScreen')).toBeTruthy();
+    expect(screen.getByTestId('status-online')).toBeTruthy();
+  });
+
+  it('shows the in-progress count and opens the pending orders filtered to them; the tab clears it', async () => {
+    await render(<App />);
+    expect((await screen.findByTestId('inprogress-count')).props.children).toBe(3);
+    const query = calls('/orders/list').find(
+      (entry) => (entry.body.paginationData as { filter: { status?: number } }).filter.status === 4,
+    );
+    expect(query?.body.paginationData).toEqual({
+      page: 0,
+      perPage: 200,
+      sort: { createDate: 'desc' },
+      filter: { status: 4, notFinished: 1 },
+      q: '',
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('inprogress-shortcut'));
+    });
+    expect(JSON.parse(screen.getByTestId('params-PendingOrders').props.children)).toMatchObject({
+      params: { filter: { status: 4 } },
+    });
+    // The pending tab is in front: its icon does nothing.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-PendingOrders'));
+    });
+    expect(JSON.parse(screen.getByTestId('params-PendingOrders').props.children)).toMatchObject({
+      params: { filter: { status: 4 } },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-ArchiveOrders'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-PendingOrders'));
+    });
+    expect(JSON.parse(screen.getByTestId('params-PendingOrders').props.children)).toEqual({
+      screen: 'PendingOrders',
+      params: { filter: {} },
+    });
+  });
+
+  it('reloads the count when the store says so, and hides bar and shortcut on the settings tab', async () => {
+    await render(<App />);
+    await screen.findByTestId('inprogress-count');
+    const before = calls('/orders/list').length;
+    answers['/orders/list'] = inProgress(5);
+    await act(async () => {
+      await setIsProgressCount(5);
+    });
+    await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(5));
+    expect(calls('/orders/list').length).toBe(before + 1);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-Settings'));
+    });
+    expect(screen.queryByTestId('tab-Settings')).toBeNull();
+    expect(screen.queryByTestId('inprogress-shortcut')).toBeNull();
+  });
+
+  it('has no shortcut without orders in progress, and a failed count signs out', async () => {
+    answers['/orders/list'] = inProgress(0);
+    await render(<App />);
+    await waitFor(() => expect(calls('/orders/list').length).toBeGreaterThan(0));
+    expect(screen.getByTestId('tab-DashboardScreen')).toBeTruthy();
+    expect(screen.queryByTestId('inprogress-shortcut')).toBeNull();
+    expect(signOut).not.toHaveBeenCalled();
+
+    answers['/orders/list'] = { success: false, errMsg: 'UNAuthorization' };
+    await act(async () => {
+      await setIsProgressCount(1);
+    });
+    await waitFor(() => expect(signOut).toHaveBeenCalled());
+    expect(banners).toContainEqual(expect.objectContaining({ kind: 'error', message: 'UNAuthorization' }));
+  });
+});

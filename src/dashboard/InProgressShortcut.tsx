@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useLocalization } from '../i18n';
+import { useDeviceField } from '../store';
+import { colors, Icons, showAlert, useAuth } from '../ui';
+import { countOf, fetchInProgressCount } from './inProgressCount';
+
+const FADE_MS = 1000;
+
+/** The tab at the right edge leading to the orders in progress, with their count. */
+export function InProgressShortcut({ onPress }: { onPress: () => void }) {
+  const { translations } = useLocalization();
+  const { signOut } = useAuth();
+  const hasIsProgressItem = useDeviceField('hasIsProgressItem');
+  const isProgressCount = useDeviceField('isProgressCount');
+  const [count, setCount] = useState(0);
+
+  // Loaded with the bar, and again whenever an order is started or finished or a list has counted them.
+  useEffect(() => {
+    let current = true;
+    void fetchInProgressCount().then(async (result) => {
+      if (!current) return;
+      if (result.success === true) {
+        setCount(countOf(result));
+        return;
+      }
+      showAlert(result.errMsg, translations);
+      await signOut();
+    });
+    return () => {
+      current = false;
+    };
+  }, [hasIsProgressItem, isProgressCount, translations, signOut]);
+
+  const visible = count > 0;
+  const [fade] = useState(() => new Animated.Value(0));
+  const [fadedOut, setFadedOut] = useState(true);
+  const [seenVisible, setSeenVisible] = useState(false);
+  if (seenVisible !== visible) {
+    setSeenVisible(visible);
+    if (visible) setFadedOut(false);
+  }
+  useEffect(() => {
+    const animation = Animated.timing(fade, {
+      toValue: visible ? 1 : 0,
+      duration: FADE_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setFadedOut(true);
+    });
+    return () => animation.stop();
+  }, [visible, fade]);
+
+  if (!visible && fadedOut) return null;
+  return (
+    <Animated.View style={[styles.holder, { opacity: fade }]} pointerEvents={visible ? 'auto' : 'none'}>
+      <Pressable
+        testID="inprogress-shortcut"
+        accessibilityRole="button"
+        style={styles.button}
+        onPress={onPress}
+      >
+        <Icons.Route width={26} height={26} color={colors.defaultWhiteColor} />
+        <View style={styles.badge}>
+          <Text testID="inprogress-count" style={styles.badgeText}>
+            {count}
+          </Text>
+        </View>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', right: 0, bottom: 96 },
+  button: {
+    width: 56,
+    height: 56,
+    borderTopLeftRadius: 28,
+    borderBottomLeftRadius: 28,
+    backgroundColor: colors.defaultOrangeColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: colors.defaultBlackColor,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  badge: {
+    position: 'absolute',
+    top: 2,
+    left: 2,
+    minWidth: 20,
+    height: 20,
+    paddingHorizontal: 5,
+    borderRadius: 10,
+    backgroundColor: colors.defaultRedColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.defaultWhiteColor, fontSize: 11, fontWeight: '700' },
+});
