@@ -150,6 +150,7 @@ describe('the dashboard', () => {
       (window as unknown as { __localNotifications: { open(): void } }).__localNotifications.open(),
     );
     await page.waitForURL((url) => decodeURIComponent(url.href).includes(idKey));
+    await page.getByTestId('order-details').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

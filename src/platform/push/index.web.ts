@@ -52,7 +52,13 @@ function open(): void {
 export const push: PushPort = {
   registerAppWithFCM: async () => undefined,
   hasPermission: async () => true,
-  requestPermission: async () => 'authorized',
+  // What the driver allows here is the browser's notification permission, which the local side needs.
+  requestPermission: async () => {
+    if (typeof Notification === 'undefined') return 'denied';
+    const answer = await Notification.requestPermission();
+    if (answer === 'granted') return 'authorized';
+    return answer === 'denied' ? 'denied' : 'not-determined';
+  },
   // The stream is addressed by the access token; there is no registration token.
   getToken: async () => '',
   subscribeToTopic: async () => undefined,
