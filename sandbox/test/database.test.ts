@@ -27,7 +27,7 @@ describe('the database file', () => {
     ]);
     db.close();
 
-    fs.writeFileSync(path.join(migrations, '003_c.sql'), 'INSERT INTO a (x, y) VALUES (1, 'one');');
+    fs.writeFileSync(path.join(migrations, '003_c.sql'), "INSERT INTO a (x, y) VALUES (1, 'one');");
     db = openDatabase(file, migrations);
     db.close();
     db = openDatabase(file, migrations);
