@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { settings } from '../backend';
 import { useLocalization } from '../i18n';
 import { colors } from '../ui';
 
-// The QR library is loaded when the first code is drawn, not with the application's first bundle.
-const QRCode = lazy(() => import('react-native-qrcode-svg'));
-
+// The QR library stays out of the first bundle: the signed-in screens, this one included, load on demand.
 type Props = { size?: number; content?: string; caption?: boolean; testID?: string };
 
 /** The service's package page, encoded when no content is given. */
@@ -21,9 +19,7 @@ export function QrCodeBlock({ size = 30, content, caption = false, testID }: Pro
   const value = content || packagePageAddress();
   return (
     <View style={styles.block} testID={testID}>
-      <Suspense fallback={<View style={{ width: size, height: size }} />}>
-        <QRCode value={value} size={size} />
-      </Suspense>
+      <QRCode value={value} size={size} />
       {caption ? <Text style={styles.caption}>{translations.Scan_to_Sign}</Text> : null}
     </View>
   );

@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { NOTE_MAX_LENGTH } from './ModalNote';
+import type { Order } from './model';
+import { OrderCompleted } from './OrderCompleted';
+import { OrderCompletedNo } from './OrderCompletedNo';
+import { OrderCompletedYas } from './OrderCompletedYas';
+import { OrderCompletedYasNo } from './OrderCompletedYasNo';
+import { fakeBackend, renderOrderScreen } from './renderOrderScreen';
+
+const backend = fakeBackend();
+const STEP = '/orders/next_step/ORD9';
+const REASONS = '/reasons/get_all/active';
+const DEVICE = { device: 'mobile', device_key: 'test-device-id', device_os: 'android' };
+
+const line = (idKey: string, idOrderItem: number) => ({
+  idKey,
+  idOrderItem,
+  itemName: `Item ${idOrderItem}`,
+  itemNumber: idOrderItem,
+  itemPrice: '10',
+  status: 1,
+});
+const order = (patch: Partial<Order> = {}): Order => ({
+  idKey: 'ORD9',
+  orderNumber: 77,
+  status: 4,
+  isLastStep: true,
+  nextStepNumber: 3,
+  items: [line('a', 10), line('b', 11), line('c', 12)],
+  ...patch,
+});
+
+beforeEach(() => backend.setUp());
+afterEach(() => backend.tearDown());
+
+const finishBody = () => {
+  const requests = backend.sentTo(STEP);
+  expect(requests).toHaveLength(1);
+  return requests[0].body;
+};
+
+describe('OrderCompletedYasNo', () => {
+  it.each([
+    ['answer-yes', 'OrderCompletedYas', true],
+    ['answer-no', 'OrderCompletedNo', false],
+  ])('%s opens %s with the order, sending nothing', async (tile, next, submitYes) => {
+    const { navigation } = await renderOrderScreen(OrderCompletedYasNo, 'OrderCompletedYasNo', {
+      orderItem: order(),
+    });
+    expect(screen.getByTestId('header-title').props.children).toBe('#77');
+    await fireEvent.press(screen.getByTestId(tile));
+    expect(navigation.navigate).toHaveBeenCalledWith(next, {
+      orderItem: expect.objectContaining({ idKey: 'ORD9', nextStepNumber: 3 }),
+      submitYes,
+    });
+    expect(backend.sent).toHaveLength(0);
+  });
+});
+
+describe('OrderCompletedYas', () => {
+  it.each<[string, string[], number[]]>([
+    ['all handed over', [], []],
+    ['lines 11 and 12 kept back', ['line-b', 'line-c'], [11, 12]],
+    ['two unticked, one ticked again', ['line-a', 'line-c', 'line-a'], [12]],
+    ['"Select all" after unticking', ['line-a', 'line-b', 'select-all'], []],
+    ['every line unticked', ['line-a', 'line-b', 'line-c'], [10, 11, 12]],
+  ])('%s: the successful finish lists exactly those lines', async (_name, presses, notDelivered) => {
+    backend.on(STEP, { success: true });
+    const { navigation } = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+      orderItem: order(),
+    });
+    for (const id of presses) await fireEvent.press(screen.getByTestId(id));
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('OrderCompleted'));
+    expect(finishBody()).toEqual({
+      ...DEVICE,
+      stepKey: 3,
+      statusFinish: 2,
+      statusFinishNote: '',
+      notDeliveredItems: notDelivered,
+    });
+  });
+
+  it('an order without lines offers "Add note" and sends an empty list with the note', async () => {
+    backend.on(STEP, { success: true });
+    await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+      orderItem: order({ items: undefined }),
+    });
+    expect(screen.queryByTestId('select-all')).toBeNull();
+    await fireEvent.press(screen.getByTestId('add-note'));
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'Left with the guard');
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(backend.sentTo(STEP)).toHaveLength(1));
+    expect(finishBody()).toMatchObject({ statusFinishNote: 'Left with the guard', notDeliveredItems: [] });
+  });
+
+  it('sends one finish for a double press and keeps the button off after success', async () => {
+    const answer = backend.hold(STEP);
+    await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    const tap = screen.getByTestId('submit-button').props.onClick;
+    await act(async () => {
+      tap({ nativeEvent: {} });
+      tap({ nativeEvent: {} });
+    });
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await act(async () => answer({ success: true }));
+    expect(backend.sentTo(STEP)).toHaveLength(1);
+    expect(screen.getByTestId('submit-button')).toBeDisabled();
+  });
+
+  it('on a refused finish shows the message and signs out', async () => {
+    backend.on(STEP, { success: false, errMsg: 'Refused' });
+    const { navigation, signOut } = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+      orderItem: order(),
+    });
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(backend.alerts).toEqual([expect.objectContaining({ kind: 'error', message: 'Refused' })]);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('OrderCompletedNo', () => {
+  const reasons = [
+    { idReason: 7, reasonTitle: 'Nobody home' },
+    { idReason: 9, reasonTitle: 'Refused by customer' },
+  ];
+
+  async function openNo() {
+    const view = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await screen.findByTestId('submit-button');
+    return view;
+  }
+
+  it('a failed delivery with reason 7 and no note sends the worked-example body', async () => {
+    backend.on(REASONS, { success: true, data: reasons });
+    backend.on(STEP, { success: true });
+    const { navigation } = await openNo();
+    await fireEvent.press(screen.getByTestId('reason-9'));
+    await fireEvent.press(screen.getByTestId('reason-7'));
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('OrderCompleted'));
+    expect(finishBody()).toEqual({
+      ...DEVICE,
+      stepKey: 3,
+      statusFinish: 3,
+      statusFinishNote: '',
+      idReason: 7,
+    });
+  });
+
+  it('with reasons and none chosen says "Select reason from list" and sends nothing', async () => {
+    backend.on(REASONS, { success: true, data: reasons });
+    await openNo();
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    expect(backend.alerts).toEqual([
+      expect.objectContaining({ kind: 'error', message: 'Select reason from list' }),
+    ]);
+    expect(backend.sentTo(STEP)).toHaveLength(0);
+  });
+
+  it('with an empty reasons list sends reason 0 and the typed note, without a banner', async () => {
+    backend.on(REASONS, { success: true, data: [] });
+    backend.on(STEP, { success: true });
+    await openNo();
+    await fireEvent.press(screen.getByTestId('note-button'));
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'Closed gate');
+    await fireEvent.press(screen.getByTestId('note-backdrop'));
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(backend.sentTo(STEP)).toHaveLength(1));
+    expect(finishBody()).toMatchObject({ statusFinish: 3, statusFinishNote: 'Closed gate', idReason: 0 });
+    expect(backend.alerts).toEqual([]);
+  });
+
+  it('keeps the indicator and offers no submit while the reasons cannot be loaded', async () => {
+    backend.on(REASONS, { success: false, errMsg: 'down' });
+    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await waitFor(() => expect(backend.sentTo(REASONS)).toHaveLength(1));
+    expect(screen.queryByTestId('submit-button')).toBeNull();
+    expect(backend.alerts).toEqual([]);
+  });
+
+  it('refuses the 256th character of a note', async () => {
+    backend.on(REASONS, { success: true, data: [] });
+    await openNo();
+    await fireEvent.press(screen.getByTestId('note-button'));
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'x'.repeat(NOTE_MAX_LENGTH + 1));
+    expect(screen.getByTestId('note-input').props.value).toHaveLength(255);
+    expect(screen.getByTestId('note-input').props.maxLength).toBe(255);
+  });
+});
+
+describe('OrderCompleted', () => {
+  it.each(['continue-button', 'done-button'])(
+    '%s returns to the pending orders, dropping the order screens',
+    async (id) => {
+      const { navigation } = await renderOrderScreen(OrderCompleted, 'OrderCompleted', undefined);
+      await fireEvent.press(screen.getByTestId(id));
+      expect(navigation.navigate).toHaveBeenCalledWith(
+        'Dashboard',
+        { screen: 'PendingOrders', params: { screen: 'PendingOrders' } },
+        { pop: true },
+      );
+    },
+  );
+});
