@@ -101,20 +101,30 @@ describe('signing in in the browser build', () => {
     await expect(byId(page, 'login-input').count()).resolves.toBe(0);
   });
 
-  it('with the token refused, a reload lands on the login screen with the login filled in', async () => {
-    const page = await open();
-    await byId(page, 'login-input').waitFor();
-    await signInAsDemo(page);
+  it.each([
+    ['refused', { kind: 'refuse_token' as const }],
+    ['answered with an HTML error page', { kind: 'html500' as const }],
+    ['answered with plain text', { kind: 'nonjson' as const }],
+    ['cut off', { kind: 'drop' as const }],
+    ['not answered in time', { kind: 'delay' as const, ms: 7000 }],
+  ])(
+    'with the token check %s, a reload lands on the login screen with the login filled in',
+    async (_case, fault) => {
+      const page = await open();
+      await byId(page, 'login-input').waitFor();
+      await signInAsDemo(page);
 
-    await sandbox.admin.setFault({ path: '/users/check_token', kind: 'refuse_token' });
-    await page.reload();
-    const loginField = byId(page, 'login-input');
-    await loginField.waitFor();
-    await expect(loginField.inputValue()).resolves.toBe(DEMO.driver1);
-    await expect(byId(page, 'password-input').inputValue()).resolves.toBe('');
-    // A failed check at start shows no banner.
-    await expect(byId(page, 'alert-banner').count()).resolves.toBe(0);
-  });
+      await sandbox.admin.setFault({ path: '/users/check_token', ...fault });
+      await page.reload();
+      const loginField = byId(page, 'login-input');
+      await loginField.waitFor({ timeout: 15000 });
+      await expect(loginField.inputValue()).resolves.toBe(DEMO.driver1);
+      await expect(byId(page, 'password-input').inputValue()).resolves.toBe('');
+      // A failed check at start shows no banner.
+      await expect(byId(page, 'alert-banner').count()).resolves.toBe(0);
+      expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    },
+  );
 
   it('pressing Login ten times quickly sends one sign-in', async () => {
     const page = await open();

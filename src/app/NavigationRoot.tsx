@@ -28,7 +28,8 @@ export function NavigationRoot() {
     void initializeAppLanguage();
     let alive = true;
     const timer = setTimeout(async () => {
-      const token = await checkStoredToken();
+      // Whatever goes wrong, the splash gives way to the sign-in branch.
+      const token = await checkStoredToken().catch(() => null);
       if (!alive) return;
       setLoading(false);
       setSignInToken(token);
