@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
-import { setFakePermissions } from '../platform/location/fake';
+import { setFakeCurrentPosition, setFakePermissions } from '../platform/location/fake';
 import { resetMapsFake } from '../platform/maps/fake';
 import { setFakeConnected } from '../platform/network/fake';
 import {
@@ -70,6 +70,7 @@ function App() {
   );
 }
 
+const HERE = { latitude: 40.1812, longitude: 44.5136 };
 const inProgress = (totalRows: number) => ({ success: true, data: [], totalRows });
 
 beforeEach(async () => {
@@ -83,6 +84,7 @@ beforeEach(async () => {
   resetMapsFake();
   setFakeConnected(true);
   setFakePermissions('granted');
+  setFakeCurrentPosition(async () => ({ ...HERE, accuracy: 5, altitude: null, heading: null, speed: null }));
   configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
   answers = {
     '/orders/list': (body) => {
@@ -106,7 +108,7 @@ describe('the duty switch', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('status-online'));
     });
-    await waitFor(() => expect(calls('/users/location/save')).toHaveLength(1));
+    await waitFor(() => expect(calls('/users/location/save')).toHaveLength(1), { timeout: 3000 });
     expect(calls('/users/driver/set_online')).toHaveLength(1);
     expect(banners).toContainEqual(
       expect.objectContaining({ kind: 'success', title: 'Success', message: 'Your status set to (Online)' }),
@@ -114,8 +116,8 @@ describe('the duty switch', () => {
     expect(getUser()).toMatchObject({ login: 'anna', isOnline: true });
     expect(screen.getByTestId('status-online').props.accessibilityState).toMatchObject({ selected: true });
     expect(calls('/users/location/save')[0].body.saveData).toEqual({
-      lat: expect.any(Number),
-      lng: expect.any(Number),
+      lat: HERE.latitude,
+      lng: HERE.longitude,
     });
     await waitFor(() => expect(screen.queryByTestId('offline-warning')).toBeNull(), { timeout: 3000 });
     expect(signOut).not.toHaveBeenCalled();
