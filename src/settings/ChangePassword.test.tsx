@@ -46,10 +46,15 @@ beforeEach(async () => {
   await setAccessToken('tok');
   await setUser({ accessToken: 'tok', login: 'anna', lang: 'hy' });
   answer = { success: true, data: {} };
+  settingsMounts = 0;
 });
 
 const Stack = createNativeStackNavigator();
+let settingsMounts = 0;
 function SettingsStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+  useEffect(() => {
+    settingsMounts += 1;
+  }, []);
   return (
     <Pressable testID="open-change-password" onPress={() => navigation.navigate('ChangePassword')}>
       <Text>the settings</Text>
@@ -124,6 +129,8 @@ describe('change of password', () => {
     await type('repeat-password', 'new-secret');
     await press('header-save');
     await screen.findByText('the settings');
+    // The settings screen below comes back; no second one is put on top.
+    expect(settingsMounts).toBe(1);
     const [req] = server.received;
     expect(req.url).toBe('/api/v1/users/change_password');
     expect(JSON.parse(req.body).saveData).toEqual({

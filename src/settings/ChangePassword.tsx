@@ -1,4 +1,9 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  StackActions,
+  useNavigation,
+} from '@react-navigation/native';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -57,7 +62,8 @@ export function ChangePassword() {
         if (result.success === true) {
           showSuccess(tr.AMSG_Success, tr);
           setChanged(false);
-          navigation.navigate('Settings');
+          // Back to the settings screen below (not a second one on top), which reloads as it gains focus.
+          navigation.dispatch(StackActions.popTo('Settings'));
         } else {
           showAlert(showErrorMessages(result.errMsg, tr), tr);
         }

@@ -1,0 +1,133 @@
+import path from 'node:path';
+
+import { type Browser, type Page } from 'playwright-core';
+
+import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import en from '../src/i18n/en.json';
+import hy from '../src/i18n/hy.json';
+
+const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
+let sandbox: RunningSandbox;
+let browser: Browser;
+let app: AppPage | null = null;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ webDist });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+beforeEach(async () => {
+  await sandbox.admin.reset();
+});
+afterEach(async () => {
+  expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  await app?.close();
+  app = null;
+});
+
+const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+async function signIn(page: Page, login: string, password: string): Promise<void> {
+  await byId(page, 'login-input').fill(login);
+  await byId(page, 'password-input').fill(password);
+  await byId(page, 'login-button').click();
+}
+
+/** Signs the demo driver in on a fresh installation and opens the settings form. */
+async function openSettings(): Promise<Page> {
+  app = await openApp(browser, sandbox.baseUrl);
+  const page = app.page;
+  await signIn(page, DEMO.driver1, DEMO.password);
+  // A fresh installation first asks about background location.
+  await byId(page, 'disclosure-no-thanks').click();
+  await byId(page, 'tab-Settings').click();
+  await byId(page, 'settings-fullname').waitFor();
+  return page;
+}
+
+async function driver1() {
+  const drivers = await sandbox.admin.drivers();
+  return drivers.find((d) => d.login === DEMO.driver1) as Record<string, unknown>;
+}
+
+describe('the settings form in the browser build', () => {
+  it('keeps a new transport type and phone after saving and reloading', async () => {
+    const page = await openSettings();
+    await expect(byId(page, 'transport-type').innerText()).resolves.toBe(hy.Car);
+    await byId(page, 'transport-type').click();
+    await byId(page, 'selector-option-3').click();
+    await byId(page, 'phone-code').click();
+    await byId(page, 'selector-option-+7').click();
+    await byId(page, 'phone-number').fill('9161112233');
+    await byId(page, 'header-save').click();
+
+    await expect(byId(page, 'alert-title').innerText()).resolves.toBe(hy.AMSG_Success);
+    await byId(page, 'dashboard-screen').waitFor();
+    expect(await driver1()).toEqual(
+      expect.objectContaining({ idTransportType: 3, phoneCode: '+7', phoneNumber: '9161112233' }),
+    );
+
+    await page.reload();
+    await byId(page, 'tab-Settings').click();
+    await byId(page, 'settings-fullname').waitFor();
+    await expect(byId(page, 'transport-type').innerText()).resolves.toBe(hy.Bicycle);
+    await expect(byId(page, 'phone-code').innerText()).resolves.toBe('+7');
+    await expect(byId(page, 'phone-number').inputValue()).resolves.toBe('9161112233');
+  });
+
+  it('refuses a number of the wrong length, naming the length, and saves nothing', async () => {
+    const page = await openSettings();
+    await byId(page, 'phone-number').fill('9123');
+    await byId(page, 'header-save').click();
+    await expect(byId(page, 'alert-message').innerText()).resolves.toBe(
+      hy.AMSG_Please_fill_valid_phone_number_lenrth.replace('#####', '8'),
+    );
+    expect(await driver1()).toEqual(expect.objectContaining({ phoneNumber: '91234567' }));
+  });
+
+  it('switches the interface to English and back to Armenian at once', async () => {
+    const page = await openSettings();
+    await expect(byId(page, 'settings-fullname').getAttribute('placeholder')).resolves.toBe(hy.L_Full_name);
+    await byId(page, 'language-select').click();
+    await byId(page, 'selector-option-en').click();
+    await expect(byId(page, 'settings-fullname').getAttribute('placeholder')).resolves.toBe(en.L_Full_name);
+    await expect(byId(page, 'language-select').innerText()).resolves.toBe(en.LB_English);
+    await expect(byId(page, 'header-save').innerText()).resolves.toBe(en.SAVE);
+
+    await byId(page, 'language-select').click();
+    await byId(page, 'selector-option-hy').click();
+    await expect(byId(page, 'settings-fullname').getAttribute('placeholder')).resolves.toBe(hy.L_Full_name);
+    await expect(byId(page, 'language-select').innerText()).resolves.toBe(hy.LB_Armenian);
+    await byId(page, 'header-save').click();
+    await byId(page, 'dashboard-screen').waitFor();
+    expect(await driver1()).toEqual(expect.objectContaining({ lang: 'hy' }));
+  });
+});
+
+describe('the change of password in the browser build', () => {
+  it('signs in with the new password after signing out, and no longer with the old one', async () => {
+    const page = await openSettings();
+    await byId(page, 'change-password-button').click();
+    await byId(page, 'old-password').fill('wrong-one');
+    await byId(page, 'new-password').fill('n3w-Secret');
+    await byId(page, 'repeat-password').fill('n3w-Secret');
+    await byId(page, 'header-save').click();
+    await expect(byId(page, 'alert-message').innerText()).resolves.toBe(hy.AMSG_Incorect_Current_Password);
+    await expect(byId(page, 'new-password').inputValue()).resolves.toBe('n3w-Secret');
+
+    await byId(page, 'old-password').fill(DEMO.password);
+    await byId(page, 'header-save').click();
+    await byId(page, 'settings-fullname').waitFor();
+    await byId(page, 'logout-button').click();
+
+    await byId(page, 'login-input').waitFor();
+    await signIn(page, DEMO.driver1, DEMO.password);
+    await expect(byId(page, 'alert-message').innerText()).resolves.toBe(hy.AMSG_Incorect_Login_Password);
+    await byId(page, 'password-input').fill('n3w-Secret');
+    await byId(page, 'login-button').click();
+    await byId(page, 'tab-Settings').waitFor();
+  });
+});
