@@ -1,18 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-
-import { buildServer } from '../sandbox/src/server';
-import { DEMO_LOGINS, sandboxSettings } from '../sandbox/src/settings';
-
-type Report = { lat: number; lng: number; isDeviceOnline: boolean | null };
+import { DEMO, launchBrowser, type RunningSandbox, startSandbox } from './harness';
 
 const EARTH_RADIUS_M = 6371e3;
 const START = { latitude: 40.1812, longitude: 44.5136 };
 const STEPS = 10;
 const STEP_M = 100;
-const DRIVER = DEMO_LOGINS.driver1;
+const DRIVER = DEMO.driver1;
 
 /** The position `metres` due north of the start. */
 function north(metres: number) {
@@ -23,22 +17,14 @@ function north(metres: number) {
 }
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;
 
-let server: Awaited<ReturnType<typeof buildServer>>;
-let origin: string;
+let sandbox: RunningSandbox;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let pageErrors: string[];
 
-async function admin<T>(route: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${origin}/sandbox/${route}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return ((await response.json()) as { data: T }).data;
-}
-
-const reports = () => admin<Report[]>(`drivers/${DRIVER}/locations`);
+type Report = Awaited<ReturnType<RunningSandbox['admin']['locations']>>[number];
+const reports = () => sandbox.admin.locations(DRIVER);
 
 async function waitForReports(check: (all: Report[]) => boolean, what: string): Promise<Report[]> {
   const until = Date.now() + 15000;
@@ -51,55 +37,50 @@ async function waitForReports(check: (all: Report[]) => boolean, what: string): 
 }
 
 beforeAll(async () => {
-  server = await buildServer({
-    dbPath: ':memory:',
-    webDist: path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web'),
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
+  browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
+  await sandbox?.stop();
 });
 
 beforeEach(async () => {
-  await admin('reset', {});
-  context = await browser.newContext({ geolocation: START, permissions: ['geolocation'] });
-  // A driver who answered the location question on an earlier day and allowed tracking.
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('root')) {
-      localStorage.setItem(
-        'root',
-        JSON.stringify({
-          deviceReducer: { isFirstTime: false, allowLocation: true, hasLocationPermission: true },
-        }),
-      );
-    }
+  await sandbox.admin.reset();
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    geolocation: START,
+    permissions: ['geolocation'],
   });
   page = await context.newPage();
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
 });
 
 afterEach(async () => {
   await context?.close();
 });
 
-async function signIn(): Promise<void> {
-  await page.goto(origin);
+/** Signs in on a fresh installation and allows location on the disclosure screen. */
+async function signInAndAllow(): Promise<void> {
+  await page.goto(sandbox.baseUrl);
   await page.getByTestId('login-input').fill(DRIVER);
-  await page.getByTestId('password-input').fill(sandboxSettings.demoPassword);
+  await page.getByTestId('password-input').fill(DEMO.password);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('login-button').waitFor({ state: 'detached', timeout: 20000 });
+  await page.getByTestId('disclosure-allow').click();
+  await page.getByTestId('disclosure-allow').waitFor({ state: 'detached' });
 }
 
 describe('location reports while driving', () => {
   it('an on-duty driver moving 1 km in 100 m steps is reported once at every step', async () => {
-    await admin(`drivers/${DRIVER}`, { isOnline: true });
-    await signIn();
-    // Sign-in reports where the driver stands (the one-shot report, and the watch's first fix).
-    const atStart = await waitForReports((all) => all.length > 0, 'the sign-in report');
+    await sandbox.admin.setDriver(DRIVER, { isOnline: true });
+    await signInAndAllow();
+    // Once tracking is allowed, the watch's first fix reports where the driver stands.
+    const atStart = await waitForReports(
+      (all) => all.some((r) => near(r.lat, START.latitude)),
+      'the report at the start',
+    );
     expect(atStart.every((r) => near(r.lat, START.latitude) && near(r.lng, START.longitude))).toBe(true);
 
     for (let step = 1; step <= STEPS; step++) {
@@ -111,19 +92,19 @@ describe('location reports while driving', () => {
       );
     }
 
-    const all = await reports();
-    const moving = all.slice(atStart.length).filter((r) => !near(r.lat, START.latitude));
-    expect(moving.map((r) => r.lat)).toHaveLength(STEPS);
+    const moving = (await reports()).filter((r) => !near(r.lat, START.latitude));
+    expect(moving).toHaveLength(STEPS);
     moving.forEach((r, i) => {
       expect(r.lat).toBeCloseTo(north((i + 1) * STEP_M).latitude, 7);
       expect(r.lng).toBeCloseTo(START.longitude, 7);
       expect(r.isDeviceOnline).toBeNull();
     });
+    expect(pageErrors).toEqual([]);
   });
 
   it('an off-duty driver moving the same way is never reported, until on duty', async () => {
-    await admin(`drivers/${DRIVER}`, { isOnline: false });
-    await signIn();
+    await sandbox.admin.setDriver(DRIVER, { isOnline: false });
+    await signInAndAllow();
     for (let step = 1; step <= STEPS; step++) await context.setGeolocation(north(step * STEP_M));
     // The page must have the last position; then nothing can be awaited but a quiet spell: the watch
     // delivers a held fix at most 2 s after the previous one, and a report takes milliseconds here.
@@ -141,9 +122,9 @@ describe('location reports while driving', () => {
     await page.waitForTimeout(3000);
     expect(await reports()).toEqual([]);
 
-    // The same page reports once the driver is on duty: the start's token check brings the new duty flag,
-    // and the next 100 m are reported.
-    await admin(`drivers/${DRIVER}`, { isOnline: true });
+    // The same installation reports once the driver is on duty: the start's token check brings the new
+    // duty flag, and the next 100 m are reported.
+    await sandbox.admin.setDriver(DRIVER, { isOnline: true });
     const tokenChecked = page.waitForResponse((r) => r.url().endsWith('/users/check_token'));
     await page.reload();
     await tokenChecked;
@@ -154,5 +135,6 @@ describe('location reports while driving', () => {
       'the on-duty report',
     );
     expect(after.filter((r) => near(r.lat, next.latitude))).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
   });
 });
