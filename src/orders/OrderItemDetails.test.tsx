@@ -6,8 +6,11 @@ import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
 import type { Order } from './model';
 import { OrderItemDetails } from './OrderItemDetails';
+import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
 import { fakeBackend, renderOrderScreen } from './renderOrderScreen';
+import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
+import { MARKER_A, MARKER_B } from '../images/markers';
 
 const backend = fakeBackend();
 
@@ -298,6 +301,28 @@ describe('contact and navigation', () => {
     await fireEvent.press(screen.getByTestId('navigation-button'));
     await waitFor(() => expect(fakeNavigations).toHaveLength(1));
     expect(fakeNavigations[0]).toEqual({ from: { lat: 40.1, lon: 44.5 }, to: { lat: 40.3, lon: 44.6 }, app });
+  });
+});
+
+describe('route map', () => {
+  it('is given the route points, the markers and the route figures, in route mode', async () => {
+    const map = jest.fn((_props: OrderRouteMapProps) => null);
+    backend.on(GET, { success: true, data: order({ toLat: 0, routeDistance: 950, routeDuration: 3900 }) });
+    await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', live, (node) => (
+      <OrderMapContext.Provider value={map}>{node}</OrderMapContext.Provider>
+    ));
+    await screen.findByTestId('order-details');
+    expect(map.mock.calls.at(-1)?.[0]).toMatchObject({
+      isDashboard: false,
+      points: [
+        { lat: 40.1, lon: 44.5 },
+        { lat: DEFAULT_DROP_OFF_POINT.lat, lon: 44.6 },
+      ],
+      marker_start: MARKER_A,
+      marker_end: MARKER_B,
+      routeDistance: 950,
+      routeDuration: 3900,
+    });
   });
 });
 

@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { settings } from '../backend';
 import { useLocalization } from '../i18n';
+import { MARKER_A, MARKER_B } from '../images/markers';
 import { navigationApps } from '../platform/navigationApps';
 import { useUser } from '../store';
 import { colors, HeaderBack, Icons, MyButton, ScreenContainer, showWarn, useAuth } from '../ui';
@@ -15,6 +16,7 @@ import { HeaderBackButton } from './HeaderBackButton';
 import type { Order } from './model';
 import { OrderAddressBlock } from './OrderAddressBlock';
 import { OrderDetailsBlock } from './OrderDetailsBlock';
+import { OrderRouteMap } from './OrderRouteMap';
 import { OrderStepRow } from './OrderStepRow';
 import { QrCodeBlock } from './QrCodeBlock';
 import { type RoutePoint, routePoints } from './routePoints';
@@ -48,10 +50,6 @@ async function startNavigation([from, to]: [RoutePoint, RoutePoint]): Promise<vo
   } catch {
     // Nothing to tell the driver: the navigation simply did not start.
   }
-}
-
-function RouteMapBox() {
-  return <View style={styles.map} />;
 }
 
 /** The screen on which the driver works one order. */
@@ -129,7 +127,16 @@ export function OrderItemDetails({ navigation, route }: Props) {
     <ScreenContainer>
       {statusBar}
       <ScrollView testID="order-details" contentContainerStyle={styles.content}>
-        <RouteMapBox />
+        <OrderRouteMap
+          isDashboard={false}
+          points={points}
+          marker_start={MARKER_A}
+          marker_end={MARKER_B}
+          routeDistance={order.routeDistance}
+          routeDuration={order.routeDuration}
+          style={styles.map}
+          navigation={navigation}
+        />
         <View style={styles.card}>
           <View style={styles.cardLeft}>
             {customerName !== '' ? (

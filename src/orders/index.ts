@@ -3,6 +3,8 @@ export { OrderCompletedNo } from './OrderCompletedNo';
 export { OrderCompletedYas } from './OrderCompletedYas';
 export { OrderCompletedYasNo } from './OrderCompletedYasNo';
 export { OrderItemDetails } from './OrderItemDetails';
+export { OrderMapContext } from './OrderMapContext';
+export type { OrderRouteMapProps } from './OrderMapContext';
 export * from './model';
 export * from './api';
 export * from './labels';

@@ -91,6 +91,7 @@ export async function renderOrderScreen(
   Screen: ComponentType<ScreenProps>,
   name: string,
   params: object | undefined,
+  wrap: (screen: ReactNode) => ReactNode = (screen) => screen,
 ) {
   const navigation: FakeNavigation = {
     navigate: jest.fn(),
@@ -125,7 +126,7 @@ export async function renderOrderScreen(
   const result = await render(
     <Provider store={getStore()}>
       <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <Host />
+        {wrap(<Host />)}
       </AuthContext.Provider>
     </Provider>,
   );
