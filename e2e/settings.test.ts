@@ -107,6 +107,43 @@ describe('the settings form in the browser build', () => {
   });
 });
 
+describe('the profile photo in the browser build', () => {
+  it('re-encodes a chosen picture as a JPEG of at most 800 pixels, uploads it and saves its name', async () => {
+    const page = await openSettings();
+    // A 1600x1200 PNG drawn by the browser itself.
+    const png = Buffer.from(
+      await page.evaluate(() => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 1600;
+        canvas.height = 1200;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.fillStyle = '#0076FF';
+        context.fillRect(0, 0, 1600, 1200);
+        return canvas.toDataURL('image/png').split(',')[1];
+      }),
+      'base64',
+    );
+    await byId(page, 'avatar-picker').click();
+    const chooser = page.waitForEvent('filechooser');
+    await byId(page, 'avatar-library').click();
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: png });
+
+    const image = page.locator('[data-testid="avatar-picker"] img');
+    await image.waitFor({ state: 'attached' });
+    const src = (await image.getAttribute('src')) ?? '';
+    expect(src).toMatch(new RegExp(`^${sandbox.baseUrl}/uploads/[0-9a-f]+\\.jpg$`));
+    // A string, so that the test's compiler leaves the page's async code alone.
+    const size = await page.evaluate(
+      `(async () => { const img = new Image(); img.src = ${JSON.stringify(src)}; await img.decode(); return [img.naturalWidth, img.naturalHeight]; })()`,
+    );
+    expect(size).toEqual([800, 600]);
+
+    await byId(page, 'header-save').click();
+    await byId(page, 'dashboard-screen').waitFor();
+    expect((await driver1()).icon).toBe(src.replace(`${sandbox.baseUrl}/`, ''));
+  });
+});
+
 describe('the change of password in the browser build', () => {
   it('signs in with the new password after signing out, and no longer with the old one', async () => {
     const page = await openSettings();

@@ -5,8 +5,12 @@ import { postWithTimeout, type UploadPort } from './types';
 // React Native's fetch reads a part given as { uri, name, type } from the file itself, so the photo is
 // never loaded into JavaScript memory.
 export const upload: UploadPort = {
-  accept: Platform.OS === 'android' ? 'application/json' : 'application/json;charset=UTF-8',
-  jpegType: Platform.OS === 'android' ? 'image/JPEG' : 'image/jpeg',
+  get accept() {
+    return Platform.OS === 'android' ? 'application/json' : 'application/json;charset=UTF-8';
+  },
+  get jpegType() {
+    return Platform.OS === 'android' ? 'image/JPEG' : 'image/jpeg';
+  },
   postFile: async (address, field, file, headers, timeoutMs) => {
     try {
       const body = new FormData();
