@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useDeviceField } from '../store';
@@ -6,20 +7,23 @@ import { colors, Icons } from '../ui';
 type Props = {
   /** Runs when the button is tapped while location is allowed. */
   onPress: () => void;
-  /** Runs instead while location is not allowed: the settings, where the driver can allow it. */
-  onLocationNotAllowed: () => void;
+  /** The hosting screen's navigator; the nearest one when absent. */
+  navigation?: { navigate: (name: string, params?: object) => void };
 };
 
 /** Re-centres the dashboard's map; shows with a question mark, in red, while location is not allowed. */
-export function MyLocationButton({ onPress, onLocationNotAllowed }: Props) {
+export function MyLocationButton({ onPress, navigation }: Props) {
   const allowLocation = useDeviceField('allowLocation');
+  const nearest = useNavigation();
+  // Without location allowed the button leads to the settings, where the driver can allow it.
+  const openSettings = (): void => (navigation ?? nearest).navigate('Settings' as never);
   return (
     <Pressable
       testID="my-location-button"
       accessibilityRole="button"
       accessibilityState={{ disabled: !allowLocation }}
       style={styles.button}
-      onPress={allowLocation ? onPress : onLocationNotAllowed}
+      onPress={allowLocation ? onPress : openSettings}
     >
       {allowLocation ? (
         <Icons.Gps width={26} height={26} color={colors.defaultAppColor} />

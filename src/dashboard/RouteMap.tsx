@@ -1,4 +1,4 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -63,7 +63,6 @@ export function RouteMap({
   navigation,
 }: RouteMapProps) {
   const { translations } = useLocalization();
-  const fallbackNavigation = useNavigation();
   const window = useWindowDimensions();
   const hasLocationPermission = useDeviceField('hasLocationPermission');
   const map = useRef<MapViewHandle>(null);
@@ -137,8 +136,6 @@ export function RouteMap({
     { hour: translations.hour, min: translations.min },
   );
 
-  const openSettings = (): void => (navigation ?? fallbackNavigation).navigate('Settings' as never);
-
   return (
     <View style={[styles.frame, style]} testID={isDashboard ? 'dashboard-map' : 'route-map'}>
       <RouteMapView
@@ -167,10 +164,7 @@ export function RouteMap({
         </View>
       ) : null}
       {isDashboard && showsLocationButton ? (
-        <MyLocationButton
-          onPress={() => void controllerRef.current?.recenter()}
-          onLocationNotAllowed={openSettings}
-        />
+        <MyLocationButton onPress={() => void controllerRef.current?.recenter()} navigation={navigation} />
       ) : null}
     </View>
   );
