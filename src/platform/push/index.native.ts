@@ -33,6 +33,18 @@ function permissionOf(status: number): PushPermission {
 
 const messaging = () => getMessaging();
 
+/*
+ * A build without the Firebase configuration files has no default app, and every call of the messaging
+ * service throws. Listeners then do nothing rather than take the screen down with them.
+ */
+function listen(install: () => () => void): () => void {
+  try {
+    return install();
+  } catch {
+    return () => undefined;
+  }
+}
+
 export const push: PushPort = {
   registerAppWithFCM: async () => {
     if (Platform.OS !== 'ios') return;
@@ -46,12 +58,13 @@ export const push: PushPort = {
   requestPermission: async (options) =>
     permissionOf(await requestPermission(messaging(), { announcement: options?.announcement ?? false })),
   getToken: async () => (await getToken(messaging())) ?? '',
-  subscribeToTopic: (topic) => subscribeToTopic(messaging(), topic),
-  onMessage: (listener) => onMessage(messaging(), (message) => listener(message as PushMessage)),
+  subscribeToTopic: async (topic) => subscribeToTopic(messaging(), topic),
+  onMessage: (listener) =>
+    listen(() => onMessage(messaging(), (message) => listener(message as PushMessage))),
   onNotificationOpenedApp: (listener) =>
-    onNotificationOpenedApp(messaging(), (message) => listener(message as PushMessage)),
+    listen(() => onNotificationOpenedApp(messaging(), (message) => listener(message as PushMessage))),
   getInitialNotification: async () => (await getInitialNotification(messaging())) as PushMessage | null,
-  onTokenRefresh: (listener) => onTokenRefresh(messaging(), listener),
+  onTokenRefresh: (listener) => listen(() => onTokenRefresh(messaging(), listener)),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (message) => handler(message as PushMessage)),
 };

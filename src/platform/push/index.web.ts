@@ -41,7 +41,8 @@ function open(): void {
   const token = getAccessToken();
   if (source && sourceToken === token) return;
   close();
-  if (typeof EventSource === 'undefined' || !settings.PUSH_EVENTS_URL) return;
+  // Before sign-in there is no one to address messages to (the stream would only be refused).
+  if (!token || typeof EventSource === 'undefined' || !settings.PUSH_EVENTS_URL) return;
   const separator = settings.PUSH_EVENTS_URL.includes('?') ? '&' : '?';
   source = new EventSource(`${settings.PUSH_EVENTS_URL}${separator}token=${encodeURIComponent(token)}`);
   sourceToken = token;
