@@ -236,6 +236,7 @@ function print(result: Awaited<ReturnType<typeof runPendingBench>>): void {
     `  first rows drawn after opening the tab, 100 rows:     ${small.firstRowsMs.toFixed(0)} ms`,
     `  first rows drawn after opening the tab, 10 000 rows:  ${large.firstRowsMs.toFixed(0)} ms`,
     `  ratio 10 000 / 100:                                   ${ratio.toFixed(2)} (target <= 1.3)`,
+    `  the same less the list request's transfer, ratio:    ${((large.firstRowsMs - large.transferMs) / (small.firstRowsMs - small.transferMs)).toFixed(2)}`,
     `  list request, send to last byte (100 / 10 000):      ${small.transferMs.toFixed(0)} / ${large.transferMs.toFixed(0)} ms, reply ${(small.replyBytes / 1024).toFixed(0)} KB / ${(large.replyBytes / 1024 / 1024).toFixed(1)} MB`,
     `  order rows mounted at the first draw (100 / 10 000):  ${small.mountedAtFirstDraw} / ${large.mountedAtFirstDraw}`,
     `  order rows mounted once settled (100 / 10 000):       ${small.mountedSettled} / ${large.mountedSettled}`,

@@ -104,6 +104,17 @@ describe('PendingOrders', () => {
     expect(calls.at(-1)?.query.filter).toEqual({ status: 4, notFinished: 1 });
   });
 
+  it('asks for every unfinished order on a pull to refresh, whatever the filter, and keeps the filter for the next focus', async () => {
+    await open({ filter: { status: 4 } });
+    const list = screen.getByTestId('pending-list');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(calls.map((c) => c.query.filter)).toEqual([{ status: 4, notFinished: 1 }, { notFinished: 1 }]);
+
+    await act(async () => testNavigation.navigate('Settings'));
+    await act(async () => testNavigation.goBack());
+    expect(calls.at(-1)?.query.filter).toEqual({ status: 4, notFinished: 1 });
+  });
+
   it('comes back on the Orders tab after a manifest when it was opened with parameters', async () => {
     await open({ filter: {} });
     await fireEvent.press(screen.getByTestId('tab-manifests'));
