@@ -1,0 +1,180 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { type AppPage, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+
+const DRIVER = 'flow-driver';
+const PASSWORD = 'Flow-pass-9';
+
+type Line = { idKey: string; idOrderItem: number; status: number };
+type LogEntry = { actionKey: number; status: unknown };
+type PlantedOrder = {
+  idKey: string;
+  status: number;
+  items: Line[];
+  itemsLog: LogEntry[];
+  [key: string]: unknown;
+};
+
+let sandbox: RunningSandbox;
+let browser: Browser;
+let app: AppPage;
+let page: Page;
+let steps: { path: string; body: Record<string, unknown> }[];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+beforeEach(async () => {
+  await sandbox.admin.reset();
+  app = await openApp(browser, sandbox.baseUrl);
+  page = app.page;
+  steps = [];
+  page.on('request', (request: Request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && path.startsWith('/api/v1/orders/next_step/')) {
+      steps.push({ path, body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
+    }
+  });
+});
+
+afterEach(async () => {
+  await app?.close();
+});
+
+/** A fresh driver on duty with three generated active orders; gives the one with the most lines and stops. */
+async function plantOrder(): Promise<PlantedOrder> {
+  await sandbox.admin.createDriver({
+    login: DRIVER,
+    password: PASSWORD,
+    isOnline: true,
+    clientCurrencySymbol: '$',
+  });
+  const keys = await sandbox.admin.plantOrders(DRIVER, [{ status: 2 }], { fill: true, count: 3 });
+  const orders = (await Promise.all(keys.map((key) => sandbox.admin.order(key)))) as PlantedOrder[];
+  orders.sort((a, b) => b.items.length - a.items.length);
+  const chosen = orders[0];
+  expect(chosen.items.length).toBeGreaterThanOrEqual(2);
+  return chosen;
+}
+
+async function openFromPendingList(idKey: string): Promise<void> {
+  await page.getByTestId('login-input').fill(DRIVER);
+  await page.getByTestId('password-input').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('disclosure-no-thanks').click();
+  await page.getByTestId('tab-PendingOrders').click();
+  await page.getByTestId(`order-row-${idKey}`).click();
+  await page.getByTestId('order-details').waitFor();
+}
+
+const enabledStepButton = () =>
+  page.getByTestId('step-button').and(page.locator(':not([aria-disabled="true"])'));
+
+/**
+ * Takes every step up to the outcome question, the first with a double click; each press must send
+ * exactly one step, with the order's next step key, before the button comes back.
+ */
+async function stepToOutcome(order: PlantedOrder): Promise<void> {
+  const stepCount = order.itemsLog.filter((entry) => [4, 7].includes(Number(entry.actionKey))).length;
+  for (let step = 1; step <= stepCount; step++) {
+    await enabledStepButton().waitFor();
+    const answered = page.waitForResponse((r) => r.url().includes(`/orders/next_step/${order.idKey}`));
+    if (step === 1) await page.getByTestId('step-button').dblclick();
+    else await page.getByTestId('step-button').click();
+    await answered;
+    expect(steps.map((s) => s.body.stepKey)).toEqual(Array.from({ length: step }, (_, i) => i + 1));
+  }
+  // The last step asks for the outcome instead of sending anything.
+  await enabledStepButton().waitFor();
+  await page.getByTestId('step-button').click();
+  await page.getByTestId('answer-yes').waitFor();
+  expect(steps).toHaveLength(stepCount);
+}
+
+async function addNote(text: string): Promise<void> {
+  await page.getByTestId('note-button').click();
+  await page.getByTestId('note-input').fill(text);
+  await page.getByTestId('note-confirm').click();
+  await page.getByTestId('note-input').waitFor({ state: 'detached' });
+}
+
+/** "Continue" leads to the pending list, which loads again without the finished order. */
+async function continueToPending(idKey: string): Promise<void> {
+  const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/v1/orders/list'));
+  await page.getByTestId('continue-button').click();
+  const listed = (await (await reloaded).json()) as { data: { idKey: string }[] };
+  expect(listed.data.map((row) => row.idKey)).not.toContain(idKey);
+  await page.getByTestId('tab-PendingOrders').waitFor();
+  await expect(page.getByTestId(`order-row-${idKey}`).count()).resolves.toBe(0);
+  await expect(page.getByTestId('order-details').count()).resolves.toBe(0);
+}
+
+describe('working an order in the browser', () => {
+  it('delivers an order from "Start" with one line not handed over and a note', async () => {
+    const order = await plantOrder();
+    await openFromPendingList(order.idKey);
+    await stepToOutcome(order);
+
+    await page.getByTestId('answer-yes').click();
+    const keptBack = order.items[1];
+    await page.getByTestId(`line-${keptBack.idKey}`).click();
+    await addNote('Second box refused at the door');
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('order-completed').waitFor();
+
+    const finishing = steps.at(-1)?.body;
+    expect(finishing).toMatchObject({
+      statusFinish: 2,
+      statusFinishNote: 'Second box refused at the door',
+      notDeliveredItems: [keptBack.idOrderItem],
+    });
+    const stored = (await sandbox.admin.order(order.idKey)) as PlantedOrder;
+    expect(stored).toMatchObject({
+      status: 5,
+      statusFinish: 2,
+      statusFinishNote: 'Second box refused at the door',
+    });
+    expect(stored.items.map((line) => [line.idOrderItem, line.status])).toEqual(
+      order.items.map((line) => [line.idOrderItem, line.idOrderItem === keptBack.idOrderItem ? 3 : 2]),
+    );
+    await continueToPending(order.idKey);
+    // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
+    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+
+  it('records an order as not delivered with the chosen reason and a note', async () => {
+    const order = await plantOrder();
+    await openFromPendingList(order.idKey);
+    await stepToOutcome(order);
+
+    await page.getByTestId('answer-no').click();
+    await page.getByTestId('submit-button').click();
+    // No reason chosen yet: nothing is sent.
+    await page.getByText('Select reason from list').waitFor();
+    await page.getByTestId('reason-2').click();
+    await addNote('Customer asked to come tomorrow');
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('order-completed').waitFor();
+
+    expect(steps.filter((s) => s.body.statusFinish !== undefined)).toHaveLength(1);
+    const stored = (await sandbox.admin.order(order.idKey)) as PlantedOrder;
+    expect(stored).toMatchObject({
+      status: 5,
+      statusFinish: 3,
+      idReason: 2,
+      reasonTitle: 'Customer refused the parcel',
+      statusFinishNote: 'Customer asked to come tomorrow',
+    });
+    expect(stored.items.every((line) => line.status === 3)).toBe(true);
+    await continueToPending(order.idKey);
+    // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
+    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+  });
+});
