@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureSettings } from '../backend';
@@ -101,6 +101,13 @@ beforeEach(async () => {
 
 const Stack = createNativeStackNavigator();
 const Dashboard = () => <Text>the dashboard</Text>;
+function PasswordStandIn({ navigation }: { navigation: { goBack: () => void } }) {
+  return (
+    <Pressable testID="stand-in-back" onPress={() => navigation.goBack()}>
+      <Text>the password screen</Text>
+    </Pressable>
+  );
+}
 
 async function openSettings() {
   await render(
@@ -111,13 +118,14 @@ async function openSettings() {
             <Stack.Navigator initialRouteName="Settings">
               <Stack.Screen name="DashboardScreen" component={Dashboard} />
               <Stack.Screen name="Settings" component={Settings} />
+              <Stack.Screen name="ChangePassword" component={PasswordStandIn} />
             </Stack.Navigator>
           </NavigationContainer>
         </AuthContext.Provider>
       </LocalizationProvider>
     </Provider>,
   );
-  await screen.findByTestId('settings-fullname', {}, { timeout: 3000 });
+  await waitFor(() => expect(screen.getByTestId('settings-fullname')).toBeVisible(), { timeout: 3000 });
   // The countries arrive a moment after the form.
   await waitFor(() => expect(sent('/countries/get_all')).toHaveLength(1));
 }
@@ -158,6 +166,23 @@ describe('loading the profile', () => {
     );
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(errors()).toEqual(['UNAuthorization']);
+  });
+});
+
+describe('coming back into focus', () => {
+  it('reloads the profile and the countries, dropping unsaved edits, but not the transport types', async () => {
+    await openSettings();
+    await type('settings-fullname', 'Not saved');
+    await press('change-password-button');
+    await screen.findByText('the password screen');
+    answers['/users/driver/get_info'] = { success: true, data: { ...PROFILE, fullName: 'Anna S.' } };
+    await press('stand-in-back');
+    await waitFor(() => expect(value('settings-fullname')).toBe('Anna S.'), { timeout: 3000 });
+    await waitFor(() => expect(screen.getByTestId('settings-fullname')).toBeVisible());
+    expect(sent('/countries/get_all')).toHaveLength(2);
+    expect(screen.queryByTestId('header-save')).toBeNull();
+    expect(sent('/users/driver/get_info')).toHaveLength(2);
+    expect(sent('/transport_types/get_all')).toHaveLength(1);
   });
 });
 

@@ -66,18 +66,16 @@ export function Settings() {
   // A refused notification permission can be given on the same settings page, so the same dialog offers it.
   const onNotification = once(() => toggleNotification(requestUserPermission, refused));
 
-  if (s.loading) {
-    return (
-      <ScreenContainer style={styles.center}>
-        <ActivityIndicator size="small" color={colors.defaultAppColor} />
-      </ScreenContainer>
-    );
-  }
-
   const { form } = s;
   return (
     <ScreenContainer>
-      <KeyboardAvoidingContainer>
+      {s.loading ? (
+        <View testID="settings-loading" style={styles.center}>
+          <ActivityIndicator size="small" color={colors.defaultAppColor} />
+        </View>
+      ) : null}
+      {/* Kept mounted while loading, so the phone input reads the countries once per visit. */}
+      <KeyboardAvoidingContainer style={s.loading ? styles.hidden : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <MyAvatarPicker icon={form.icon} roleName={form.roleName} onChange={s.setPhoto} />
           <LabeledField
@@ -173,7 +171,8 @@ export function Settings() {
 }
 
 const styles = StyleSheet.create({
-  center: { alignItems: 'center', justifyContent: 'center' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
   content: { paddingHorizontal: 16, gap: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.defaultLabelGrayColor },
   link: { minHeight: 44, justifyContent: 'center' },
