@@ -111,10 +111,12 @@ describe('the pending orders list in the browser', () => {
   it('shows the seeded day in its three sections, every unfinished order once and in its own section', async () => {
     const reply = pendingReply();
     await signIn();
+    // The app groups at some moment between these two.
+    const before = new Date();
     await page.getByTestId('tab-PendingOrders').click();
     const rows = await rowsOf(await reply);
-    const now = new Date();
     const sections = sectionsOf(await listLayout());
+    const after = new Date();
 
     expect(sections.map(([title]) => title)).toEqual(['OVERDUE', 'TODAY', 'UPCOMING']);
     const shown = sections.flatMap(([, keys]) => keys);
@@ -123,9 +125,9 @@ describe('the pending orders list in the browser', () => {
 
     const due = new Map(rows.map((r) => [r.idKey, new Date(r.deliveryDate)]));
     const [[, overdue], [, today], [, upcoming]] = sections;
-    expect(overdue.every((k) => due.get(k)! < now)).toBe(true);
-    expect(today.every((k) => due.get(k)! >= now && sameLocalDay(due.get(k)!, now))).toBe(true);
-    expect(upcoming.every((k) => due.get(k)! > now && !sameLocalDay(due.get(k)!, now))).toBe(true);
+    expect(overdue.every((k) => due.get(k)! < after)).toBe(true);
+    expect(today.every((k) => due.get(k)! >= before && sameLocalDay(due.get(k)!, before))).toBe(true);
+    expect(upcoming.every((k) => due.get(k)! > before && !sameLocalDay(due.get(k)!, after))).toBe(true);
     expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
