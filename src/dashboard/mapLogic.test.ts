@@ -182,6 +182,17 @@ describe('the road route', () => {
     expect(calls.fitToRoute).toEqual([line]);
   });
 
+  it('asks again only when the ends change between two gains of focus', async () => {
+    const getRoute = jest.fn(async () => line);
+    const { controller } = setup({ isDashboard: false, getRoute });
+    await controller.focus(points);
+    await settle();
+    await controller.focus(points);
+    expect(getRoute).toHaveBeenCalledTimes(1);
+    await controller.focus([points[0], { lat: 41, lon: 45 }]);
+    expect(getRoute).toHaveBeenCalledTimes(2);
+  });
+
   it('without a route from the service keeps the ends but draws and fits nothing', async () => {
     const { controller, calls } = setup({ isDashboard: false, getRoute: async () => null });
     await controller.focus(points);

@@ -129,8 +129,12 @@ export class MapController {
       const last = points[points.length - 1];
       const start = { latitude: first.lat, longitude: first.lon };
       const end = { latitude: last.lat, longitude: last.lon };
+      const [shownStart, shownEnd] = this.state.routeEnds;
+      const unchanged =
+        sameLatLng(start, shownStart) && sameLatLng(end, shownEnd) && this.state.route !== null;
       this.set({ center: start, routeEnds: [start, end] });
-      void this.loadRoute(start, end);
+      // Coming back to the same order keeps its road: the service is asked again for new ends, or after a miss.
+      if (!unchanged) void this.loadRoute(start, end);
     }
     await located;
   }
