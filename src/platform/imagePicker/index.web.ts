@@ -30,6 +30,15 @@ function pickFile(capture: boolean): Promise<PickResult> {
       );
     });
     input.addEventListener('cancel', () => finish({ kind: 'cancelled' }));
+    // Browsers without the cancel event: the window gets the focus back when the chooser closes, and a
+    // choice, if any, follows shortly as a change event.
+    const onFocus = (): void => {
+      window.removeEventListener('focus', onFocus);
+      setTimeout(() => {
+        if (!input.files || input.files.length === 0) finish({ kind: 'cancelled' });
+      }, 1000);
+    };
+    window.addEventListener('focus', onFocus);
     document.body.appendChild(input);
     input.click();
   });
@@ -61,6 +70,7 @@ export const imagePicker: ImagePickerPort = {
   resize: async (image): Promise<ResizedImage | null> => {
     try {
       const img = await loadImage(image.uri);
+      if (image.uri.startsWith('blob:')) URL.revokeObjectURL(image.uri);
       const size = fitWithin(img.naturalWidth, img.naturalHeight);
       if (!size) return null;
       const canvas = document.createElement('canvas');
@@ -72,7 +82,8 @@ export const imagePicker: ImagePickerPort = {
       const blob = await toJpeg(canvas);
       if (!blob) return null;
       const name = `photo-${Date.now()}.jpg`;
-      return { uri: URL.createObjectURL(blob), path: name, name, blob };
+      // The browser build uploads the data itself; there is no file to address.
+      return { uri: name, path: name, name, blob };
     } catch {
       return null;
     }
