@@ -89,6 +89,9 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
     if (fields.login !== undefined && (typeof fields.login !== 'string' || fields.login === '')) {
       return fail(reply, 400, 'login must be a non-empty text');
     }
+    const holder = typeof fields.login === 'string' ? users.idByLogin(fields.login) : null;
+    if (holder !== null && holder !== userId)
+      return fail(reply, 409, `The login "${String(fields.login)}" exists`);
     users.updateProfile(userId, fields);
     return ok(reply, users.profile(userId));
   });
@@ -363,7 +366,7 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
 <script>
 for (const [id, path] of [['clear', 'faults/clear'], ['reset', 'reset']]) {
   document.getElementById(id).onclick = () =>
-    fetch('${'/sandbox/'}' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    fetch('/sandbox/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
       .then(() => location.reload());
 }
 </script></body></html>`;

@@ -261,7 +261,7 @@ export async function registerApi(app: FastifyInstance): Promise<void> {
           {
             stepKey: { type: 'integer' },
             statusFinish: { type: 'integer' },
-            statusFinishNote: { type: 'string' },
+            statusFinishNote: { type: ['string', 'null'] },
             notDeliveredItems: { type: 'array', items: { type: 'integer' } },
             idReason: { type: 'integer' },
           },

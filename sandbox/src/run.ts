@@ -23,6 +23,9 @@ export async function runSandbox(options: { webDist?: string | null } = {}): Pro
     `  demo password (SANDBOX_DEMO_PASSWORD): ${sandboxSettings.demoPassword}`,
     `  logins:    ${DEMO_LOGINS.driver1} (driver, Armenian), ${DEMO_LOGINS.driver2} (driver, English), ${DEMO_LOGINS.operator} (operator)`,
   ];
+  if (!['127.0.0.1', 'localhost', '::1'].includes(sandboxSettings.host)) {
+    lines.push(`  warning: HOST=${sandboxSettings.host} opens the admin API (no sign-in) to the network`);
+  }
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {
     app.close().then(

@@ -171,6 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (!fs.existsSync(file)) return fail(reply, 404, 'No such image');
     reply.type(name.endsWith('.png') ? 'image/png' : 'image/jpeg');
     reply.header('Cache-Control', 'public, max-age=86400');
+    reply.header('X-Content-Type-Options', 'nosniff');
     return reply.send(fs.createReadStream(file));
   });
 

@@ -299,6 +299,12 @@ describe('admin API', () => {
     expect((await api.post('/orders/get_one/ord-1', {}, other)).json().data.idKey).toBe('ord-1');
   });
 
+  it('refuses to give a driver the login of another', async () => {
+    const res = await api.admin('POST', '/drivers/driver1', { login: 'driver2' });
+    expect(res.statusCode).toBe(409);
+    await expect(api.login('driver1')).resolves.toEqual(expect.any(String));
+  });
+
   it("sets a driver's fields as given", async () => {
     await api.admin('POST', '/drivers/driver1', { isOnline: 'yes', fullName: null });
     const record = (await api.post('/users/check_token', {}, token)).json().data;

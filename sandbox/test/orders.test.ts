@@ -92,6 +92,12 @@ describe('the step machine', () => {
       [3, 3],
       'Customer refused the parcel',
     ],
+    [
+      'not delivered, the note sent as null',
+      { statusFinish: 3, idReason: 1, statusFinishNote: null },
+      [3, 3],
+      'Customer was not at home',
+    ],
   ])(
     'finishes an order %s and moves it to the archive',
     async (_case, outcome, lineStatuses, reasonTitle) => {
@@ -109,7 +115,7 @@ describe('the step machine', () => {
       expect(body.data).toMatchObject({
         status: 5,
         statusFinish: outcome.statusFinish,
-        statusFinishNote: outcome.statusFinishNote,
+        statusFinishNote: outcome.statusFinishNote ?? '',
         isLastStep: false,
       });
       expect(body.data.items.map((line: Order) => line.status)).toEqual(lineStatuses);
