@@ -3,11 +3,27 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { NavigationRoot } from './NavigationRoot';
+import { navigationChunk, NavigationRoot, useNavigationChunk } from './NavigationRoot';
 import { LocalizationProvider } from '../i18n';
-import { LocationTracker } from '../location';
 import { getStore, whenStoreRestored } from '../store';
-import { AlertBanner } from '../ui';
+
+// Fetched at once, while the store restores and the splash shows.
+void navigationChunk().catch(() => undefined);
+
+/**
+ * The location tracker and the alert banner, which come with the navigation chunk: the tracker shows nothing,
+ * and no banner is asked for before a screen shows. The banner is last, so it is drawn above everything else.
+ */
+function ChunkParts() {
+  const tree = useNavigationChunk();
+  if (!tree) return null;
+  return (
+    <>
+      <tree.LocationTracker />
+      <tree.AlertBanner />
+    </>
+  );
+}
 
 /** Builds nothing until the store has been restored from storage. */
 function PersistGate({ children }: { children: ReactNode }) {
@@ -34,9 +50,7 @@ export function AppRout() {
         <PersistGate>
           <View style={styles.fill}>
             <NavigationRoot />
-            <LocationTracker />
-            {/* Last, so it is drawn above everything else. */}
-            <AlertBanner />
+            <ChunkParts />
           </View>
         </PersistGate>
       </Provider>

@@ -1,14 +1,65 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
-import NavigationTree from './NavigationTree';
 import { Splash } from './Splash';
 import { useLocalization } from '../i18n';
-import { actionSaveLocationGet } from '../location';
 import { AuthContext, type AuthValue } from '../ui/auth';
 
 /** The stored token is checked this long after the navigation root appears. */
 export const TOKEN_CHECK_DELAY_MS = 500;
+
+// The navigation, the screens, the shared controls and the features come in one chunk of their own. Its
+// download starts with the application, so it overlaps the splash and the token check instead of holding
+// back the first paint. One chunk, because code shared by several chunks would be loaded up front.
+const loadTree = () => import('./NavigationTree');
+type TreeModule = Awaited<ReturnType<typeof loadTree>>;
+let treeChunk: Promise<TreeModule> | null = null;
+let loadedTree: TreeModule | null = null;
+
+/** The navigation chunk, fetched once; a failed download is tried again on the next use. */
+export function navigationChunk(): Promise<TreeModule> {
+  treeChunk ??= loadTree().then(
+    (module) => (loadedTree = module),
+    (error: unknown) => {
+      treeChunk = null;
+      throw error;
+    },
+  );
+  return treeChunk;
+}
+
+const RETRY_MS = 2000;
+
+/**
+ * The navigation chunk once it is there, else null. Held as state rather than through a suspending lazy
+ * component: a chunk that is already loaded is then drawn at once, with no fallback frame in between.
+ */
+export function useNavigationChunk(): TreeModule | null {
+  const [tree, setTree] = useState<TreeModule | null>(loadedTree);
+  useEffect(() => {
+    if (tree) return;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () =>
+      navigationChunk().then(
+        (module) => alive && setTree(module),
+        () => {
+          if (alive) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    void attempt();
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [tree]);
+  return tree;
+}
+
+async function reportPosition(stillOnline: boolean): Promise<void> {
+  const { actionSaveLocationGet } = await navigationChunk();
+  await actionSaveLocationGet(stillOnline);
+}
 
 /**
  * The splash, the language choice and the start-up token check, then one of the two branches. Gives
@@ -18,6 +69,7 @@ export function NavigationRoot() {
   const { translations, initializeAppLanguage } = useLocalization();
   const [loading, setLoading] = useState(true);
   const [signInToken, setSignInToken] = useState<string | null>(null);
+  const tree = useNavigationChunk();
 
   const translationsRef = useRef(translations);
   useEffect(() => {
@@ -47,7 +99,7 @@ export function NavigationRoot() {
       setLoading,
       setSignInToken,
       translations: () => translationsRef.current,
-      reportPosition: actionSaveLocationGet,
+      reportPosition,
     };
     return {
       signIn: (loginText, password) => signInFlow(loginText, password, target),
@@ -57,7 +109,7 @@ export function NavigationRoot() {
 
   return (
     <AuthContext.Provider value={auth}>
-      {loading ? <Splash /> : <NavigationTree signedIn={!!signInToken} />}
+      {loading || !tree ? <Splash /> : <tree.default signedIn={!!signInToken} />}
     </AuthContext.Provider>
   );
 }

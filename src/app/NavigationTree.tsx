@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, type ReactNode, Suspense, useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import { Login } from './Login';
-import { Splash } from './Splash';
+import { SignedInStack } from './SignedInStack';
 import { isReadyRef, navigationRef } from '../ui';
 
-const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];
+// What the first bundle reaches only through this module's chunk.
+export { actionSaveLocationGet, LocationTracker } from '../location';
+export { AlertBanner } from '../ui';
 
-// Everything behind the sign-in comes in its own chunk.
-const SignedInStack = lazy(() => import('./SignedInStack'));
+const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];
 
 const RootStack = createNativeStackNavigator();
 const AuthStack = createNativeStackNavigator();
@@ -19,14 +20,6 @@ function SignInStack() {
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
       <AuthStack.Screen name="Login" component={Login} />
     </AuthStack.Navigator>
-  );
-}
-
-function SignedInBranch() {
-  return (
-    <Suspense fallback={<Splash />}>
-      <SignedInStack />
-    </Suspense>
   );
 }
 
@@ -57,7 +50,7 @@ export default function NavigationTree({ signedIn }: { signedIn: boolean }) {
     <NavigationHost>
       <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {signedIn ? (
-          <RootStack.Screen name="AppRout" component={SignedInBranch} />
+          <RootStack.Screen name="AppRout" component={SignedInStack} />
         ) : (
           <RootStack.Screen name="Auth" component={SignInStack} />
         )}

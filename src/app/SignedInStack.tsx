@@ -1,21 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { lazyScreen } from './lazyScreen';
 import { DashboardScreen, MyTabBar } from '../dashboard';
+import { ManifestOrdersList, ArchiveOrders, PendingOrders } from '../lists';
+import {
+  OrderCompleted,
+  OrderCompletedNo,
+  OrderCompletedYas,
+  OrderCompletedYasNo,
+  OrderItemDetails,
+} from '../orders';
+import { ChangePassword, Settings } from '../settings';
 import { HeaderBack } from '../ui';
-
-// The dashboard opens right after sign-in and comes with this chunk; the other features load on first use.
-const PendingOrders = lazyScreen(() => import('../lists').then((m) => m.PendingOrders));
-const ArchiveOrders = lazyScreen(() => import('../lists').then((m) => m.ArchiveOrders));
-const ManifestOrdersList = lazyScreen(() => import('../lists').then((m) => m.ManifestOrdersList));
-const Settings = lazyScreen(() => import('../settings').then((m) => m.Settings));
-const ChangePassword = lazyScreen(() => import('../settings').then((m) => m.ChangePassword));
-const OrderItemDetails = lazyScreen(() => import('../orders').then((m) => m.OrderItemDetails));
-const OrderCompletedYasNo = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedYasNo));
-const OrderCompletedYas = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedYas));
-const OrderCompletedNo = lazyScreen(() => import('../orders').then((m) => m.OrderCompletedNo));
-const OrderCompleted = lazyScreen(() => import('../orders').then((m) => m.OrderCompleted));
 
 const Stack = createNativeStackNavigator();
 const PendingStack = createNativeStackNavigator();
@@ -89,7 +85,7 @@ function ManifestItemStack() {
 }
 
 /** The signed-in branch: the tabs and the stacks of one order and one manifest; no swipe-back anywhere. */
-export default function SignedInStack() {
+export function SignedInStack() {
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen
