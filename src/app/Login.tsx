@@ -126,7 +126,12 @@ export function Login() {
               style={styles.button}
             >
               {busy ? (
-                <ActivityIndicator testID="login-busy" size="small" color={colors.defaultWhiteColor} />
+                <ActivityIndicator
+                  testID="login-busy"
+                  size="small"
+                  color={colors.defaultWhiteColor}
+                  style={styles.busy}
+                />
               ) : null}
             </MyButton>
           </View>
@@ -153,6 +158,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'space-between', padding: 24, paddingTop: 80 },
   form: { gap: 16 },
   button: { marginTop: 8 },
+  busy: { position: 'absolute', right: 0 },
   foot: { alignItems: 'center', gap: 4, paddingTop: 32 },
   small: { color: colors.defaultLabelGrayColor, fontSize: 13, textAlign: 'center' },
   link: { color: colors.defaultAppColor, fontSize: 15, fontWeight: 'bold', paddingVertical: 4 },

@@ -45,6 +45,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  // Full width, so content placed absolutely (a busy indicator) can sit at the button's right end.
+  row: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   label: { color: colors.defaultWhiteColor, fontWeight: 'bold', fontSize: 16 },
 });
