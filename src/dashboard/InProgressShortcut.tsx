@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
@@ -16,6 +16,12 @@ export function InProgressShortcut({ onPress }: { onPress: () => void }) {
   const isProgressCount = useDeviceField('isProgressCount');
   const [count, setCount] = useState(0);
 
+  // The failure path needs the current table and sign-out, but a change of them is no reason to ask again.
+  const failure = useRef({ translations, signOut });
+  useEffect(() => {
+    failure.current = { translations, signOut };
+  });
+
   // Loaded with the bar, and again whenever an order is started or finished or a list has counted them.
   useEffect(() => {
     let current = true;
@@ -25,13 +31,13 @@ export function InProgressShortcut({ onPress }: { onPress: () => void }) {
         setCount(countOf(result));
         return;
       }
-      showAlert(result.errMsg, translations);
-      await signOut();
+      showAlert(result.errMsg, failure.current.translations);
+      await failure.current.signOut();
     });
     return () => {
       current = false;
     };
-  }, [hasIsProgressItem, isProgressCount, translations, signOut]);
+  }, [hasIsProgressItem, isProgressCount]);
 
   const visible = count > 0;
   const [fade] = useState(() => new Animated.Value(0));
