@@ -152,6 +152,23 @@ describe('working an order in the browser', () => {
   it('records an order as not delivered with the chosen reason and a note', async () => {
     const order = await plantOrder();
     await openFromPendingList(order.idKey);
+
+    // The browser build has no navigation application: the directions page opens in a new tab.
+    await page.context().route('https://www.google.com/**', (route) => route.fulfill({ body: 'directions' }));
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('navigation-button').click();
+    const tab = await popup;
+    await tab.waitForURL(/google\.com/);
+    const directions = new URL(tab.url());
+    // A tab left open in front would slow the app's timers down.
+    await tab.close();
+    expect(Object.fromEntries(directions.searchParams)).toEqual({
+      api: '1',
+      origin: `${order.fromLat},${order.fromLng}`,
+      destination: `${order.toLat},${order.toLng}`,
+      travelmode: 'driving',
+    });
+
     await stepToOutcome(order);
 
     await page.getByTestId('answer-no').click();
