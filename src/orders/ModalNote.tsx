@@ -40,6 +40,11 @@ export function ModalNote({
     Animated.timing(appear, { toValue: 1, duration: 200, useNativeDriver: false }).start();
   }, [visableNote, appear]);
 
+  // Zooms out moving up, then tells the caller, which hides the dialog.
+  const close = () => {
+    Animated.timing(appear, { toValue: 0, duration: 150, useNativeDriver: false }).start(() => onClose());
+  };
+
   // Typing and pasting are both cut at the limit, whatever the platform's own field does.
   const change = (text: string) => onChangeText(text.slice(0, NOTE_MAX_LENGTH));
   const clear = onPressClear ?? (() => onChangeText(''));
@@ -57,19 +62,14 @@ export function ModalNote({
       visible={visableNote}
       transparent
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={close}
       onShow={() => input.current?.focus()}
     >
-      <Pressable
-        testID="note-backdrop"
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityLabel="close"
-      />
+      <Pressable testID="note-backdrop" style={styles.backdrop} onPress={close} accessibilityLabel="close" />
       <Animated.View style={[styles.card, cardMotion]}>
         <View style={styles.head}>
           <Text style={styles.title}>{label}</Text>
-          <Pressable testID="note-confirm" accessibilityRole="button" onPress={onClose} hitSlop={8}>
+          <Pressable testID="note-confirm" accessibilityRole="button" onPress={close} hitSlop={8}>
             <Text style={styles.confirm}>{translations.Confirm}</Text>
           </Pressable>
         </View>

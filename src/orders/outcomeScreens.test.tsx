@@ -168,6 +168,12 @@ describe('OrderCompletedNo', () => {
     await fireEvent.press(screen.getByTestId('note-button'));
     await fireEvent.changeText(screen.getByTestId('note-input'), 'Closed gate');
     await fireEvent.press(screen.getByTestId('note-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
+    // Opened again, the dialog shows the text as typed.
+    await fireEvent.press(screen.getByTestId('note-button'));
+    expect(screen.getByTestId('note-input').props.value).toBe('Closed gate');
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
     await fireEvent.press(screen.getByTestId('submit-button'));
     await waitFor(() => expect(backend.sentTo(STEP)).toHaveLength(1));
     expect(finishBody()).toMatchObject({ statusFinish: 3, statusFinishNote: 'Closed gate', idReason: 0 });
