@@ -228,7 +228,8 @@ export async function runPendingBench() {
   }
 }
 
-function print(result: Awaited<ReturnType<typeof runPendingBench>>): void {
+/** Prints the figures of a run, one a line. */
+export function printPendingFigures(result: Awaited<ReturnType<typeof runPendingBench>>): void {
   const { grouping, small, large, scroll } = result;
   const ratio = large.firstRowsMs / small.firstRowsMs;
   const lines = [
@@ -248,7 +249,7 @@ function print(result: Awaited<ReturnType<typeof runPendingBench>>): void {
 }
 
 if (require.main === module) {
-  runPendingBench().then(print, (error: unknown) => {
+  runPendingBench().then(printPendingFigures, (error: unknown) => {
     console.error(error);
     process.exitCode = 1;
   });
