@@ -134,7 +134,7 @@ describe('OrderCompletedNo', () => {
     return view;
   }
 
-  it('a failed delivery with reason 7 and no note sends the worked-example body', async () => {
+  it('a failed delivery with reason 7 and no note sends step 3, finish 3, an empty note and reason 7', async () => {
     backend.on(REASONS, { success: true, data: reasons });
     backend.on(STEP, { success: true });
     const { navigation } = await openNo();

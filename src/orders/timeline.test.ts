@@ -1,10 +1,10 @@
 import type { OrderLogEntry } from './model';
 import { buildTimeline, canExpand, type TimelineMarker } from './timeline';
 
-type Spec = [name: string, actionKey: number | string, done: boolean];
+type EntryShape = [name: string, actionKey: number | string, done: boolean];
 
-const entries = (specs: Spec[]): OrderLogEntry[] =>
-  specs.map(([name, actionKey, done], index) => ({
+const entries = (shapes: EntryShape[]): OrderLogEntry[] =>
+  shapes.map(([name, actionKey, done], index) => ({
     idOrdersLogs: index + 1,
     actionKey,
     name,
@@ -13,7 +13,7 @@ const entries = (specs: Spec[]): OrderLogEntry[] =>
   }));
 
 describe('buildTimeline marker rule', () => {
-  it.each<[string, Spec[], TimelineMarker[], boolean[]]>([
+  it.each<[string, EntryShape[], TimelineMarker[], boolean[]]>([
     [
       'mid-route: current step, then the destination, the closing entry waits without a line',
       [
@@ -82,12 +82,12 @@ describe('buildTimeline marker rule', () => {
       ['done', 'current', 'destination', 'waiting'],
       [true, true, true, false],
     ],
-  ])('%s', (_name, specs, markers, connectors) => {
-    const rows = buildTimeline(entries(specs), false);
+  ])('%s', (_name, shapes, markers, connectors) => {
+    const rows = buildTimeline(entries(shapes), false);
     expect(rows.map((row) => row.icon)).toEqual(markers);
     expect(rows.map((row) => row.connector)).toEqual(connectors);
-    const firstUndone = specs.findIndex(([, , done]) => !done);
-    expect(rows.map((row) => row.isOpened)).toEqual(specs.map((_s, index) => index === firstUndone));
+    const firstUndone = shapes.findIndex(([, , done]) => !done);
+    expect(rows.map((row) => row.isOpened)).toEqual(shapes.map((_s, index) => index === firstUndone));
   });
 
   it.each([undefined, null, []])('gives no rows for the log %p', (log) => {
