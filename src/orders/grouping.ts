@@ -13,24 +13,34 @@ export type ListFormatRequest<T> = {
   upcoming: string;
 };
 
-const DAY_FORMAT = 'DD/MM/YYYY';
+// ISO date-times (with a time part) mean the same to Date.parse and dayjs; parsing them natively is several
+// times faster, which matters for a 10 000-row pending list. Other forms go through dayjs.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
+
+function timeOf(reference: unknown): number {
+  if (typeof reference !== 'string' || reference === '') return NaN;
+  if (ISO_DATE_TIME.test(reference)) return Date.parse(reference);
+  const parsed = dayjs(reference);
+  return parsed.isValid() ? parsed.valueOf() : NaN;
+}
 
 /**
  * Groups rows into the sections overdue, today and upcoming (in that order, empty ones left out), keeping the
  * list order within each. A time earlier today is already overdue; a time that cannot be read counts as today.
  */
 export function changeOrderListFormat<T extends DatedRow>(request: ListFormatRequest<T>): ListSection<T>[] {
-  const now = dayjs();
-  const todayText = now.format(DAY_FORMAT);
+  const now = Date.now();
+  // A time from now on belongs to another calendar day exactly when it falls on or after tomorrow's start.
+  const tomorrow = dayjs(now).add(1, 'day').startOf('day').valueOf();
   const overdue: T[] = [];
   const today: T[] = [];
   const upcoming: T[] = [];
   for (const row of Array.isArray(request.data) ? request.data : []) {
     const reference = request.isManifest ? row.createDate : row.deliveryDate;
-    const when = typeof reference === 'string' && reference !== '' ? dayjs(reference) : undefined;
-    if (!when || !when.isValid()) today.push(row);
-    else if (when.isBefore(now)) overdue.push(row);
-    else if (when.format(DAY_FORMAT) !== todayText && when.isAfter(now)) upcoming.push(row);
+    const when = timeOf(reference);
+    if (Number.isNaN(when)) today.push(row);
+    else if (when < now) overdue.push(row);
+    else if (when >= tomorrow) upcoming.push(row);
     else today.push(row);
   }
   const sections: ListSection<T>[] = [];
