@@ -1,3 +1,6 @@
+// Date formatting tests read the same everywhere: the phone's time zone is pinned for every test process.
+process.env.TZ = 'Asia/Yerevan';
+
 /** Unit and screen tests (app), the sandbox back end's tests, and the browser tests (e2e). */
 const platformFakes = { '^(\\.{1,2}/)+(?:.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$2/fake' };
 

@@ -37,9 +37,12 @@ describe('date formats', () => {
   });
 });
 
-// Asia/Yerevan is UTC+4 all year. These cases need the run's time zone pinned to it (TZ=Asia/Yerevan).
-const yerevan = new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset() === -240;
-(yerevan ? describe : describe.skip)('back-end date-times in the phone time zone', () => {
+// Asia/Yerevan is UTC+4 all year; jest.config.js pins the test run's time zone to it.
+describe('back-end date-times in the phone time zone', () => {
+  it('runs in the pinned time zone', () => {
+    expect(new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset()).toBe(-240);
+  });
+
   it.each([
     ['2024-03-05T08:07:00Z', '05-03-2024', '05/03/24 12:07'],
     // Shortly before midnight in UTC is already the next day locally.
