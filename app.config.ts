@@ -91,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: 'The app lets you take a profile photo.',
       },
     ],
+    // Android 11+ package visibility for the navigator's and the dialler's schemes.
+    ['./plugins/withYandexQueries.js', { schemes: ['tel'] }],
     // Firebase needs its config files, which are deployment settings kept outside the repo.
     ...(process.env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
   ],

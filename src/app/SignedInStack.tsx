@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { DashboardScreen, MyTabBar } from '../dashboard';
+import { DashboardScreen, MyTabBar, RouteMap } from '../dashboard';
 import { ManifestOrdersList, ArchiveOrders, PendingOrders } from '../lists';
 import {
   OrderCompleted,
@@ -9,6 +9,7 @@ import {
   OrderCompletedYas,
   OrderCompletedYasNo,
   OrderItemDetails,
+  OrderMapContext,
 } from '../orders';
 import { ChangePassword, Settings } from '../settings';
 import { HeaderBack } from '../ui';
@@ -65,14 +66,18 @@ function Tabs() {
 }
 
 function OrderItemStack() {
+  // The order screens draw the dashboard's map; it is handed down here because the dashboard itself
+  // depends on the orders feature.
   return (
-    <OrderStack.Navigator screenOptions={innerStack}>
-      <OrderStack.Screen name="OrderItemDetails" component={OrderItemDetails} />
-      <OrderStack.Screen name="OrderCompletedYasNo" component={OrderCompletedYasNo} />
-      <OrderStack.Screen name="OrderCompletedYas" component={OrderCompletedYas} />
-      <OrderStack.Screen name="OrderCompletedNo" component={OrderCompletedNo} />
-      <OrderStack.Screen name="OrderCompleted" component={OrderCompleted} />
-    </OrderStack.Navigator>
+    <OrderMapContext.Provider value={RouteMap}>
+      <OrderStack.Navigator screenOptions={innerStack}>
+        <OrderStack.Screen name="OrderItemDetails" component={OrderItemDetails} />
+        <OrderStack.Screen name="OrderCompletedYasNo" component={OrderCompletedYasNo} />
+        <OrderStack.Screen name="OrderCompletedYas" component={OrderCompletedYas} />
+        <OrderStack.Screen name="OrderCompletedNo" component={OrderCompletedNo} />
+        <OrderStack.Screen name="OrderCompleted" component={OrderCompleted} />
+      </OrderStack.Navigator>
+    </OrderMapContext.Provider>
   );
 }
 
