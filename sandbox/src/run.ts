@@ -3,7 +3,8 @@ import { DEMO_LOGINS, sandboxSettings } from './settings';
 
 /** Starts the sandbox on HOST:PORT with its file database, and prints where and how to sign in. */
 export async function runSandbox(options: { webDist?: string | null } = {}): Promise<void> {
-  const app = await buildServer({ webDist: options.webDist, logger: false });
+  // Only failures of the sandbox itself reach the log; requests (and the tokens in their addresses) do not.
+  const app = await buildServer({ webDist: options.webDist, logger: { level: 'error' } });
   const shown = sandboxSettings.host === '0.0.0.0' ? 'localhost' : sandboxSettings.host;
   try {
     await app.listen({ port: sandboxSettings.port, host: sandboxSettings.host });

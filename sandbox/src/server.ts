@@ -30,7 +30,7 @@ export type ServerOptions = {
   /** Where uploaded photos go. Default: beside the database file, or a temporary folder for ":memory:". */
   uploadsDir?: string;
   demoPassword?: string;
-  logger?: boolean;
+  logger?: boolean | { level: 'error' | 'warn' | 'info' };
 };
 
 const CORS_PATHS = [

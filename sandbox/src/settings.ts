@@ -12,8 +12,11 @@ export const sandboxSettings = {
   /** Password of every demo account (typed in the app as is; the app sends its MD5 digest). */
   demoPassword: env('SANDBOX_DEMO_PASSWORD', 'demo1234'),
   port: Number(env('PORT', '8080')),
-  /** Loopback by default: the admin API has no sign-in. Set HOST=0.0.0.0 to reach it from a phone. */
-  host: env('HOST', '127.0.0.1'),
+  /**
+   * Loopback by default (both 127.0.0.1 and ::1): the admin API has no sign-in. Set HOST=0.0.0.0 to reach
+   * it from a phone on the network.
+   */
+  host: env('HOST', 'localhost'),
   webDist: path.resolve(ROOT, env('WEB_DIST', 'dist/web')),
   dataDir: path.resolve(ROOT, env('SANDBOX_DATA_DIR', 'sandbox/data')),
   migrationsDir: path.resolve(__dirname, '..', 'migrations'),
