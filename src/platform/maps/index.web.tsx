@@ -20,6 +20,8 @@ type LeafletMap = {
   getCenter(): { lat: number; lng: number };
   getBounds(): { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number };
   on(event: string, handler: () => void): LeafletMap;
+  getSize(): { x: number; y: number };
+  invalidateSize(options?: object): LeafletMap;
   remove(): void;
 };
 type LeafletLayer = { addTo(map: LeafletMap): LeafletLayer; remove(): void };
@@ -130,6 +132,7 @@ export function RouteMapView({
   useEffect(() => {
     let alive = true;
     let created: LeafletMap | null = null;
+    let observer: ResizeObserver | null = null;
     const layers = markerLayers.current;
     injectLeafletStyle();
     loadLeaflet()
@@ -142,6 +145,8 @@ export function RouteMapView({
         if (settings.MAP_TILES_URL) L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 19 }).addTo(created);
         const map = created;
         map.on('moveend', () => {
+          // A hidden or not yet laid-out container has no bounds worth reporting.
+          if (!hasSize(map)) return;
           const center = map.getCenter();
           const bounds = map.getBounds();
           latest.current.onRegionChange?.({
@@ -151,11 +156,25 @@ export function RouteMapView({
             longitudeDelta: Math.abs(bounds.getEast() - bounds.getWest()),
           });
         });
+        // The container may get its size after the map was made (or lose it while its screen is hidden);
+        // Leaflet must be told, and a fit skipped meanwhile is applied once there is room for it.
+        if (typeof ResizeObserver !== 'undefined') {
+          observer = new ResizeObserver(() => {
+            map.invalidateSize({ animate: false });
+            const skipped = pendingFit.current;
+            if (skipped && hasSize(map)) {
+              pendingFit.current = null;
+              fit(map, skipped);
+            }
+          });
+          observer.observe(element);
+        }
         setReady({ L, map });
       })
       .catch(() => undefined);
     return () => {
       alive = false;
+      observer?.disconnect();
       created?.remove();
       layers.clear();
     };
@@ -163,7 +182,8 @@ export function RouteMapView({
 
   const { latitude, longitude, longitudeDelta } = region;
   useEffect(() => {
-    ready?.map.setView([latitude, longitude], zoomFor(longitudeDelta));
+    if (!ready || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    ready.map.setView([latitude, longitude], zoomFor(longitudeDelta));
   }, [ready, latitude, longitude, longitudeDelta]);
 
   useEffect(() => {
@@ -196,7 +216,7 @@ export function RouteMapView({
 
   useEffect(() => {
     const pending = pendingFit.current;
-    if (ready && pending) {
+    if (ready && pending && hasSize(ready.map)) {
       pendingFit.current = null;
       fit(ready.map, pending);
     }
@@ -207,14 +227,18 @@ export function RouteMapView({
     () => ({
       fitToCoordinates: (coordinates, padding, animated) => {
         const request = { coordinates, padding, animated };
-        if (ready) fit(ready.map, request);
+        if (ready && hasSize(ready.map)) fit(ready.map, request);
         else pendingFit.current = request;
       },
       fitToMarkers: (ids, padding, animated) => {
         const coordinates = ids
           .map((id) => markerLayers.current.get(id)?.coordinate)
           .filter((c): c is LatLng => c !== undefined);
-        if (ready && coordinates.length > 0) fit(ready.map, { coordinates, padding, animated });
+        if (ready && coordinates.length > 0) {
+          const request = { coordinates, padding, animated };
+          if (hasSize(ready.map)) fit(ready.map, request);
+          else pendingFit.current = request;
+        }
       },
     }),
     [ready],
@@ -223,8 +247,14 @@ export function RouteMapView({
   return <View ref={container} testID={testID} style={[styles.fill, style]} />;
 }
 
+function hasSize(map: LeafletMap): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
 function fit(map: LeafletMap, { coordinates, padding, animated }: Pending): void {
-  if (coordinates.length === 0) return;
+  // Fitting into a container of no size gives Leaflet an infinite zoom and a NaN centre.
+  if (coordinates.length === 0 || !hasSize(map)) return;
   if (coordinates.length === 1) {
     map.setView([coordinates[0].latitude, coordinates[0].longitude], 15, { animate: animated });
     return;
