@@ -154,6 +154,9 @@ describe('the dashboard', () => {
     );
     await page.waitForURL((url) => decodeURIComponent(url.href).includes(idKey));
     await page.getByTestId('order-details').waitFor();
+    // The order's map: the road from the sandbox's directions service, and its label.
+    await page.locator('path.route-line').first().waitFor();
+    await page.getByTestId('route-distance').waitFor();
     expect(pageErrors).toEqual([]);
   });
 });

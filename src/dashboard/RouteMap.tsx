@@ -137,7 +137,11 @@ export function RouteMap({
   );
 
   return (
-    <View style={[styles.frame, style]} testID={isDashboard ? 'dashboard-map' : 'route-map'}>
+    // A frame given by the host is used as it is: `flex: 1` beside a height would collapse it in a scroll view.
+    <View
+      style={[styles.frame, style ?? styles.fullScreen]}
+      testID={isDashboard ? 'dashboard-map' : 'route-map'}
+    >
       <RouteMapView
         ref={map}
         style={StyleSheet.absoluteFill}
@@ -171,7 +175,8 @@ export function RouteMap({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.defaultWhiteColor, overflow: 'hidden' },
+  frame: { backgroundColor: colors.defaultWhiteColor, overflow: 'hidden' },
+  fullScreen: { flex: 1 },
   busy: {
     position: 'absolute',
     top: 0,
