@@ -102,6 +102,15 @@ describe('calls on one order', () => {
     expect(Array.isArray(body.notDeliveredItems)).toBe(true);
   });
 
+  it.each([
+    ['getOneByidKey', (key: string) => OrdersApi.getOneByidKey(key), '/api/v1/orders/get_one/'],
+    ['nextStepAction', (key: string) => OrdersApi.nextStepAction(key, 1), '/api/v1/orders/next_step/'],
+  ])('%s keeps a key with path characters inside its one segment', async (_name, call, prefix) => {
+    // A key from a notification link must not reach another endpoint or add a query.
+    await call('../../users/change_password?x=1');
+    expect(lastRequest().path).toBe(`${prefix}..%2F..%2Fusers%2Fchange_password%3Fx%3D1`);
+  });
+
   it('hands back the back end answer unchanged, refusals included', async () => {
     answer = { success: false, errMsg: 'UNAuthorization', extra: 1 };
     await expect(OrdersApi.getOneByidKey('x')).resolves.toEqual(answer);

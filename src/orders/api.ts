@@ -1,27 +1,30 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 
+// The key comes from list rows and notification links: it is one path segment, never more of the path.
+const segment = (idKey: string): string => encodeURIComponent(String(idKey));
+
 /** The calls on one order. Each hands back the request layer's result unchanged. */
 export const OrdersApi = {
   getOneByidKey(idKey: string): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/get_one/${idKey}`);
+    return fetchFromUrlPOSTAsync(`/orders/get_one/${segment(idKey)}`);
   },
 
   getOneFromArchive(idKey: string): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/get_one/archive/${idKey}`);
+    return fetchFromUrlPOSTAsync(`/orders/get_one/archive/${segment(idKey)}`);
   },
 
   getOneFromManifestArchive(idKey: string): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/get_one/manifests/archive/${idKey}`);
+    return fetchFromUrlPOSTAsync(`/orders/get_one/manifests/archive/${segment(idKey)}`);
   },
 
   /** Takes a step that is not the last; `stepKey` is the order's `nextStepNumber`. */
   nextStepAction(idKey: string, stepKey: number): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/next_step/${idKey}`, [{ key: 'stepKey', value: stepKey }]);
+    return fetchFromUrlPOSTAsync(`/orders/next_step/${segment(idKey)}`, [{ key: 'stepKey', value: stepKey }]);
   },
 
   /** The last step with the outcome "not delivered"; `idReason` is 0 when no reason could be offered. */
   orderFinishedFailed(idKey: string, stepKey: number, note: string, idReason: number): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/next_step/${idKey}`, [
+    return fetchFromUrlPOSTAsync(`/orders/next_step/${segment(idKey)}`, [
       { key: 'stepKey', value: stepKey },
       { key: 'statusFinish', value: 3 },
       { key: 'statusFinishNote', value: note },
@@ -36,7 +39,7 @@ export const OrdersApi = {
     note: string,
     notDeliveredItems: number[],
   ): Promise<ApiResult> {
-    return fetchFromUrlPOSTAsync(`/orders/next_step/${idKey}`, [
+    return fetchFromUrlPOSTAsync(`/orders/next_step/${segment(idKey)}`, [
       { key: 'stepKey', value: stepKey },
       { key: 'statusFinish', value: 2 },
       { key: 'statusFinishNote', value: note },
