@@ -190,14 +190,15 @@ describe('step action', () => {
     expect(screen.getByTestId('step-button')).toBeDisabled();
     expect(screen.getByTestId('header-back')).toBeDisabled();
 
-    await act(async () => answer({ success: true, data: order({ status: 4, nextStepNumber: 3 }) }));
+    // Taken before the answer: the hold starts once the answer is in, so at least 1500 ms pass from here.
     const answered = Date.now();
+    await act(async () => answer({ success: true, data: order({ status: 4, nextStepNumber: 3 }) }));
     await waitFor(() => expect(screen.getByText('Next')).toBeTruthy());
     expect(screen.getByTestId('step-button')).toBeDisabled();
     await waitFor(() => expect(screen.getByTestId('step-button')).toBeEnabled(), {
       timeout: STEP_HOLD_MS + 1000,
     });
-    expect(Date.now() - answered).toBeGreaterThanOrEqual(STEP_HOLD_MS - 20);
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(STEP_HOLD_MS - 2);
     expect(getDeviceState().hasIsProgressItem).toBe(true);
     await fireEvent.press(screen.getByTestId('step-button'));
     await waitFor(() => expect(backend.sentTo(STEP)).toHaveLength(2));
