@@ -3,14 +3,11 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { AppRout } from './src/app/AppRout';
 import { startBackgroundTasks } from './src/app/startBackgroundTasks';
+// Only the small registration module: the rest of the notifications feature loads with the screens.
+import { registerBackgroundMessageHandler } from './src/notifications/backgroundHandler';
 
-/**
- * Messages that arrive while the application is in the background are left to the system, which shows them;
- * their foreground handling belongs to the notifications feature. This is the place where the do-nothing
- * background handler is registered once that feature offers the registration; until then nothing is needed.
- */
-function registerBackgroundMessageHandler(): void {}
-
+// Messages that arrive while the application is in the background are left to the system, which shows
+// them; the handler registered here does nothing with them.
 registerBackgroundMessageHandler();
 
 // The task "Heartbeat" must be defined before the root, also when the system starts the process only to run it.
