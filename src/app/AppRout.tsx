@@ -4,11 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { navigationChunk, NavigationRoot, useNavigationChunk } from './NavigationRoot';
+import { installDiagnostics } from '../backend';
 import { LocalizationProvider } from '../i18n';
 import { getStore, whenStoreRestored } from '../store';
 
 // Fetched at once, while the store restores and the splash shows.
 void navigationChunk().catch(() => undefined);
+
+// Debug builds log the network and device state at each network change.
+installDiagnostics();
 
 /**
  * The location tracker and the alert banner, which come with the navigation chunk: the tracker shows nothing,
