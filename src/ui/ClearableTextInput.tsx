@@ -82,8 +82,11 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
           autoCapitalize="none"
           autoCorrect={false}
           autoFocus={false}
-          // The submit action decides what happens; the keyboard stays open.
-          submitBehavior="submit"
+          // The keyboard stays open on the return key: a single line hands it to the submit action, several
+          // lines take it as a line break. The browser build reads only `blurOnSubmit`, the phones read
+          // `submitBehavior`, which wins there.
+          submitBehavior={multiline ? 'newline' : 'submit'}
+          blurOnSubmit={false}
         />
         {showClear ? (
           <Pressable

@@ -57,6 +57,25 @@ describe('ClearableTextInput', () => {
     expect(screen.getByTestId('f').props.maxLength).toBe(limit);
   });
 
+  it.each([
+    [false, 'submit'],
+    [true, 'newline'],
+  ])('multiline %p keeps the keyboard open on the return key, which does %p', async (multiline, behavior) => {
+    await render(
+      <ClearableTextInput
+        testID="f"
+        value=""
+        onChangeText={() => undefined}
+        onPressClear={() => undefined}
+        multiline={multiline}
+      />,
+    );
+    const input = screen.getByTestId('f');
+    expect(input.props.submitBehavior).toBe(behavior);
+    // The browser build reads only this one.
+    expect(input.props.blurOnSubmit).toBe(false);
+  });
+
   it('moves the focus into the field through its handle', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const ref = createRef<ClearableTextInputHandle>();
