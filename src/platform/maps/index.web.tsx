@@ -140,7 +140,15 @@ export function RouteMapView({
         const element = container.current as unknown as HTMLElement | null;
         if (!alive || !element) return;
         const start = latest.current.region;
-        created = L.map(element, { zoomControl: false, attributionControl: false });
+        // Zoom animations end on a timer that Leaflet does not cancel when the map is removed; a screen left
+        // mid-zoom (a sign-out after a failed call) then threw from that timer. Pans are stopped by remove().
+        created = L.map(element, {
+          zoomControl: false,
+          attributionControl: false,
+          zoomAnimation: false,
+          fadeAnimation: false,
+          markerZoomAnimation: false,
+        });
         created.setView([start.latitude, start.longitude], zoomFor(start.longitudeDelta), { animate: false });
         if (settings.MAP_TILES_URL) L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 19 }).addTo(created);
         const map = created;
