@@ -1,6 +1,7 @@
 import { ROOT_KEY, TOKEN_KEY, USER_TOKEN_KEY, readSavedState } from './persistence';
 import { initialDeviceState } from './reducers';
 import * as store from './store';
+import { secureStorage } from '../platform/secureStorage';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 
@@ -102,6 +103,18 @@ describe('the store', () => {
     await store.clearUser();
     await store.flushStore();
     expect(secureValues.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('saves the state even when the secure storage refuses the token', async () => {
+    const refuse = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(new Error('keystore unavailable'));
+    await store.setAccessToken('tok');
+    await store.setUser({ login: 'driver1' });
+    await store.setAlowLocation(true);
+    await store.setIsFirstTime(false);
+    await restart();
+    refuse.mockRestore();
+    expect(store.getUser()).toEqual({ login: 'driver1' });
+    expect(store.getDeviceState()).toMatchObject({ allowLocation: true, isFirstTime: false });
   });
 
   it('coalesces a burst of changes and keeps the last one', async () => {

@@ -56,17 +56,23 @@ async function writeTokens(state: RootState): Promise<void> {
   savedTokens = tokens;
 }
 
+// A failed write is retried with the next change; the state in memory stays right. The two writes fail
+// apart: a secure storage that refuses the token must not keep the rest of the state from being saved.
 async function writeState(): Promise<void> {
   const state = getStore().getState();
   const text = serializeState(state);
   try {
     await writeTokens(state);
+  } catch {
+    // Retried with the next change.
+  }
+  try {
     if (text !== savedRoot) {
       await storage.setItem(ROOT_KEY, text);
       savedRoot = text;
     }
   } catch {
-    // A failed write is retried with the next change; the state in memory stays right.
+    // Retried with the next change.
   }
 }
 
