@@ -1,3 +1,5 @@
+import crypto from 'node:crypto';
+
 import { type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { directions } from './directions';
@@ -287,11 +289,31 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
     return ok(reply, { delivered });
   });
 
-  app.get<{ Querystring: { token?: string } }>('/push/events', async (request, reply) => {
-    const userId = users.authenticate(typeof request.query.token === 'string' ? request.query.token : '');
+  // A browser's EventSource cannot send headers, and an access token in an address ends up in histories and
+  // logs. So the stream is opened in two steps: a POST with the bearer token buys a one-time ticket that is
+  // good for a minute, and the GET of the stream names only that ticket.
+  const tickets = new Map<string, { userId: number; expires: number }>();
+  const TICKET_LIFETIME_MS = 60_000;
+
+  app.post('/push/events', async (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    const userId = users.authenticate(token);
     if (userId === null) return fail(reply, 401, 'UNAuthorization');
+    const now = Date.now();
+    tickets.forEach((entry, key) => entry.expires < now && tickets.delete(key));
+    const ticket = crypto.randomBytes(24).toString('hex');
+    tickets.set(ticket, { userId, expires: now + TICKET_LIFETIME_MS });
+    return ok(reply, { ticket });
+  });
+
+  app.get<{ Querystring: { ticket?: string } }>('/push/events', async (request, reply) => {
+    const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
+    const entry = tickets.get(ticket);
+    tickets.delete(ticket);
+    if (!entry || entry.expires < Date.now()) return fail(reply, 401, 'UNAuthorization');
     reply.hijack();
-    push.open(userId, reply.raw);
+    push.open(entry.userId, reply.raw);
   });
 
   app.get('/faults', async (_request, reply) => ok(reply, faults.list()));

@@ -322,12 +322,21 @@ describe('admin API', () => {
     expect((await api.post('/orders/get_one/ord-1', {}, fresh)).json().data.status).toBe(2);
   });
 
+  const ticketFor = async (bearer: string): Promise<string> => {
+    const res = await api.request('/sandbox/push/events', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${bearer}` },
+    });
+    return res.json().data.ticket;
+  };
+
   it("delivers a push message to the driver's event stream in the message shape", async () => {
+    const ticket = await ticketFor(token);
     const address = new URL(api.baseUrl);
     const received = new Promise<string>((resolve, reject) => {
       const socket = net.connect(Number(address.port), address.hostname, () => {
         socket.write(
-          `GET /sandbox/push/events?token=${token} HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n`,
+          `GET /sandbox/push/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n`,
         );
       });
       let text = '';
@@ -359,9 +368,22 @@ describe('admin API', () => {
     expect(none.data.delivered).toBe(0);
   });
 
-  it('refuses an event stream without a live token', async () => {
-    const res = await api.request('/sandbox/push/events?token=nope');
-    expect(res.statusCode).toBe(401);
+  it('gives stream tickets only for a live token, and each ticket opens one stream', async () => {
+    const refused = await api.request('/sandbox/push/events', {
+      method: 'POST',
+      headers: { Authorization: 'Bearer nope' },
+    });
+    expect(refused.statusCode).toBe(401);
+    expect((await api.request('/sandbox/push/events?ticket=nope')).statusCode).toBe(401);
+    expect((await api.request(`/sandbox/push/events?token=${token}`)).statusCode).toBe(401);
+    const ticket = await ticketFor(token);
+    const first = new AbortController();
+    const opened = await fetch(`${api.baseUrl}/sandbox/push/events?ticket=${ticket}`, {
+      signal: first.signal,
+    });
+    expect(opened.status).toBe(200);
+    first.abort();
+    expect((await api.request(`/sandbox/push/events?ticket=${ticket}`)).statusCode).toBe(401);
   });
 
   it.each([

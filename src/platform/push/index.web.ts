@@ -30,24 +30,50 @@ function deliver(event: MessageEvent): void {
   if (message) listeners.forEach((listener) => listener(message));
 }
 
+let opening = 0;
+
 function close(): void {
+  opening += 1;
   source?.close();
   source = null;
   sourceToken = '';
 }
 
+/**
+ * Buys a one-time stream ticket with the bearer token (a POST to the stream's address), so the stream's own
+ * address never carries the access token. Never rejects: no ticket means no stream.
+ */
+async function ticketFor(token: string): Promise<string> {
+  try {
+    const response = await fetch(settings.PUSH_EVENTS_URL, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    const answer: unknown = await response.json();
+    const data = (answer as { data?: { ticket?: unknown } } | null)?.data;
+    return typeof data?.ticket === 'string' ? data.ticket : '';
+  } catch {
+    return '';
+  }
+}
+
 /** One stream for all listeners, opened for the signed-in token and reopened when the token changes. */
 function open(): void {
   const token = getAccessToken();
-  if (source && sourceToken === token) return;
+  if (sourceToken === token && (source || token === '')) return;
   close();
   // Before sign-in there is no one to address messages to (the stream would only be refused).
   if (!token || typeof EventSource === 'undefined' || !settings.PUSH_EVENTS_URL) return;
-  const separator = settings.PUSH_EVENTS_URL.includes('?') ? '&' : '?';
-  source = new EventSource(`${settings.PUSH_EVENTS_URL}${separator}token=${encodeURIComponent(token)}`);
   sourceToken = token;
-  source.addEventListener('message', deliver);
-  source.addEventListener('push', deliver as EventListener);
+  const attempt = opening;
+  void ticketFor(token).then((ticket) => {
+    // A close or a newer open while the ticket was on its way wins.
+    if (!ticket || attempt !== opening || listeners.size === 0) return;
+    const separator = settings.PUSH_EVENTS_URL.includes('?') ? '&' : '?';
+    source = new EventSource(`${settings.PUSH_EVENTS_URL}${separator}ticket=${encodeURIComponent(ticket)}`);
+    source.addEventListener('message', deliver);
+    source.addEventListener('push', deliver as EventListener);
+  });
 }
 
 export const push: PushPort = {
@@ -60,7 +86,7 @@ export const push: PushPort = {
     if (answer === 'granted') return 'authorized';
     return answer === 'denied' ? 'denied' : 'not-determined';
   },
-  // The stream is addressed by the access token; there is no registration token.
+  // The stream is addressed by the signed-in driver's ticket; there is no registration token.
   getToken: async () => '',
   subscribeToTopic: async () => undefined,
   onMessage: (listener) => {
