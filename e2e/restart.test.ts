@@ -37,6 +37,9 @@ let page: Page;
 let errors: string[];
 let login: string;
 let serial = 0;
+/** The pending list's queries (10 000 rows a page) and when the last reload began. */
+let pendingQueries: { at: number; filter: unknown }[];
+let reloadedAt = 0;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
@@ -67,6 +70,13 @@ beforeEach(async () => {
     permissions: ['geolocation'],
   });
   page = await context.newPage();
+  pendingQueries = [];
+  page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (!request.url().endsWith('/api/v1/orders/list') || !body.includes('"perPage":10000')) return;
+    const query = JSON.parse(body) as { paginationData?: { filter?: unknown } };
+    pendingQueries.push({ at: Date.now(), filter: query.paginationData?.filter });
+  });
   errors = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
@@ -129,6 +139,7 @@ async function openSettings(): Promise<void> {
 /** Reloads and waits until the start's token check has been answered. */
 async function reload(): Promise<boolean> {
   const checked = page.waitForResponse((r) => r.url().endsWith('/api/v1/users/check_token'));
+  reloadedAt = Date.now();
   await page.reload();
   const answer = (await (await checked).json()) as { success?: boolean };
   return answer.success === true;
@@ -184,6 +195,10 @@ const FLOWS: Flow[] = [
     },
     nothingHalfSaved: async (idKey) => {
       await byId(`order-row-${idKey}`).waitFor();
+      // The address of the view carries its filter as text: what the reloaded list asks with is the
+      // in-progress filter or none, never the letters of that text.
+      const [first] = pendingQueries.filter((q) => q.at >= reloadedAt);
+      expect([{ status: 4, notFinished: 1 }, { notFinished: 1 }]).toContainEqual(first?.filter);
     },
   },
   {
