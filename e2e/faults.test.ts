@@ -1,5 +1,4 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -42,11 +41,6 @@ const PHOTO = Buffer.from(
 );
 const POOL_SIZE = 5;
 const WEB_DIST = path.resolve(process.env.WEB_DIST ?? 'dist/web');
-const CHUNK_DIR = '_expo/static/js/web';
-/** Every script of the build: a phone has its code on board, so the offline cases fetch it beforehand. */
-const CHUNKS = fs.existsSync(path.join(WEB_DIST, CHUNK_DIR))
-  ? fs.readdirSync(path.join(WEB_DIST, CHUNK_DIR)).map((name) => `/${CHUNK_DIR}/${name}`)
-  : [];
 
 type Banner = { title: string; message: string; color: string; at: number };
 type Answer = { path: string; at: number; success: boolean };
@@ -86,6 +80,8 @@ type Call = {
   still?: string;
   /** Kinds of fault that cannot reach this call alone in the browser build. */
   without?: Kind[];
+  /** After a silent failure: back to where the action can be taken again. */
+  again?: (c: Ctx) => Promise<void>;
 };
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -379,6 +375,34 @@ const CALLS: Call[] = [
     act: (c) => byId(c.page, 'start-all').click(),
   },
   {
+    name: 'manifest header',
+    path: '/manifests/get_one/',
+    outcome: 'silence',
+    plant: async (c) => {
+      const keys: string[] = [];
+      for (let i = 0; i < 2; i += 1) {
+        const planted = await c.sandbox.admin.plantManifest(c.login, { status: 1 }, [{ status: 2 }], {
+          fill: true,
+        });
+        keys.push(planted.idKey);
+      }
+      return keys;
+    },
+    reach: async (c) => {
+      await openPending(c);
+      await byId(c.page, 'tab-manifests').click();
+      await byId(c.page, `manifest-row-${c.keys[0]}`).waitFor();
+    },
+    act: (c, attempt) => byId(c.page, `manifest-row-${c.keys[attempt]}`).click(),
+    again: async (c) => {
+      await byId(c.page, 'manifest-back').click();
+      await byId(c.page, `manifest-row-${c.keys[1]}`).waitFor();
+    },
+    still: 'manifest-orders-list',
+    // Offline, the manifest's orders fail with it, and their list signs the driver out.
+    without: ['offline'],
+  },
+  {
     name: 'archive',
     path: '/orders/archive',
     outcome: 'signout',
@@ -551,12 +575,6 @@ async function runCase(call: Call, kind: Kind, sandbox: RunningSandbox, serial: 
       }
     }
     await call.reach?.(c, 0);
-    if (kind === 'offline' && call.outcome !== 'login') {
-      // Into the browser's cache, where the screens opened offline find their code.
-      await c.page.evaluate(
-        `Promise.all(${JSON.stringify(CHUNKS)}.map((u) => fetch(u).then((r) => r.blob())))`,
-      );
-    }
 
     // The fault, and the driver's action.
     if (kind === 'offline' && call.outcome === 'login') {
@@ -650,6 +668,7 @@ async function runCase(call: Call, kind: Kind, sandbox: RunningSandbox, serial: 
       await byId(c.page, 'order-details').waitFor();
     } else {
       if (tracking) await c.page.waitForTimeout(2000); // the watch is never faster than 2 s
+      await call.again?.(c);
       await call.act(c, 1);
     }
     const okPaths = call.okPaths ?? [call.path];
