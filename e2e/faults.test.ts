@@ -243,8 +243,8 @@ async function currentPassword(c: Ctx): Promise<string> {
   return ((await answer.json()) as { success?: boolean }).success === true ? NEW_PASSWORD : PASSWORD;
 }
 
-const plantOrders = (spec: Record<string, unknown>) => (c: Ctx) =>
-  c.sandbox.admin.plantOrders(c.login, [spec, spec], { fill: true });
+const plantOrders = (fields: Record<string, unknown>) => (c: Ctx) =>
+  c.sandbox.admin.plantOrders(c.login, [fields, fields], { fill: true });
 
 const CALLS: Call[] = [
   {
@@ -396,6 +396,7 @@ const CALLS: Call[] = [
     act: (c, attempt) => byId(c.page, `manifest-row-${c.keys[attempt]}`).click(),
     again: async (c) => {
       await byId(c.page, 'manifest-back').click();
+      await byId(c.page, 'tab-manifests').click();
       await byId(c.page, `manifest-row-${c.keys[1]}`).waitFor();
     },
     still: 'manifest-orders-list',
