@@ -77,15 +77,27 @@ describe('ManifestOrdersList', () => {
     expect(screen.getByTestId('order-row-o1')).toBeTruthy();
   });
 
-  it('keeps the spinner and says nothing when the manifest cannot be fetched', async () => {
-    const alerts = recordAlerts();
-    manifestBackEnd(null);
-    await open(fromPending);
-    expect(screen.getByTestId('manifest-loading')).toBeTruthy();
-    expect(listCalls()).toHaveLength(0);
-    expect(alerts).toHaveLength(0);
-    expect(signOut).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['the record of the row that opened it', fromPending, 1],
+    ['no record: the spinner stays', { _id: 'm1', isHistory: false, isManifestHistory: false }, 0],
+  ])(
+    'says nothing when the manifest cannot be fetched, and goes on with %s',
+    async (_name, params, lists) => {
+      const alerts = recordAlerts();
+      manifestBackEnd(null);
+      await open(params);
+      expect(listCalls()).toHaveLength(lists);
+      if (lists) {
+        expect(listCalls()[0]).toMatchObject({ query: { filter: { idManifest: 17 } } });
+        expect(screen.getByTestId('order-row-o1')).toBeTruthy();
+        expect(screen.queryByTestId('manifest-loading')).toBeNull();
+      } else {
+        expect(screen.getByTestId('manifest-loading')).toBeTruthy();
+      }
+      expect(alerts).toHaveLength(0);
+      expect(signOut).not.toHaveBeenCalled();
+    },
+  );
 
   it('opens its orders read-only when it came from the archive', async () => {
     manifestBackEnd(MANIFEST);

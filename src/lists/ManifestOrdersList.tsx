@@ -56,18 +56,20 @@ export function ManifestOrdersList() {
   const [orders, setOrders] = useState<Order[]>([]);
   const [focused, setFocused] = useState(false);
 
+  const rowRecord = params.manifestItem;
   useEffect(() => {
     let current = true;
     void ManifestsApi.getOneByidKey(id).then((result) => {
-      // A failed fetch shows nothing: the spinner stays and the driver leaves with the back action.
-      if (!current || !result.success) return;
-      const record = readManifest(result.data);
+      if (!current) return;
+      // A failed fetch shows nothing; the record of the row that opened the screen serves instead, so
+      // that the spinner does not stay up for good and the orders can still be worked.
+      const record = (result.success ? readManifest(result.data) : null) ?? readManifest(rowRecord);
       if (record) setManifest(record);
     });
     return () => {
       current = false;
     };
-  }, [id]);
+  }, [id, rowRecord]);
 
   useFocusEffect(
     useCallback(() => {

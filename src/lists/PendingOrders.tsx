@@ -59,7 +59,11 @@ export function PendingOrders() {
       setFocused(true);
       setWaitingFirstFocus(false);
       if (params) {
-        setFilter(params.filter ?? {});
+        // A reloaded address gives its parameters back as texts: only a record is a filter.
+        const given: unknown = params.filter;
+        setFilter(
+          typeof given === 'object' && given !== null && !Array.isArray(given) ? (given as ListFilter) : {},
+        );
         setListType(true);
       } else {
         setFilter({ listType: listTypeRef.current });
