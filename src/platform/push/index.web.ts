@@ -31,6 +31,7 @@ function deliver(event: MessageEvent): void {
 }
 
 let opening = 0;
+const REOPEN_DELAY_MS = 3000;
 
 function close(): void {
   opening += 1;
@@ -70,9 +71,24 @@ function open(): void {
     // A close or a newer open while the ticket was on its way wins.
     if (!ticket || attempt !== opening || listeners.size === 0) return;
     const separator = settings.PUSH_EVENTS_URL.includes('?') ? '&' : '?';
-    source = new EventSource(`${settings.PUSH_EVENTS_URL}${separator}ticket=${encodeURIComponent(ticket)}`);
-    source.addEventListener('message', deliver);
-    source.addEventListener('push', deliver as EventListener);
+    const stream = new EventSource(
+      `${settings.PUSH_EVENTS_URL}${separator}ticket=${encodeURIComponent(ticket)}`,
+    );
+    source = stream;
+    stream.addEventListener('message', deliver);
+    stream.addEventListener('push', deliver as EventListener);
+    // A dropped stream retries its own address, whose ticket is spent: the browser then gives up for good.
+    // Buy a new ticket and open again a little later, unless the stream was closed or replaced meanwhile.
+    stream.addEventListener('error', () => {
+      if (stream.readyState !== EventSource.CLOSED || source !== stream) return;
+      source = null;
+      setTimeout(() => {
+        if (attempt === opening && listeners.size > 0 && source === null) {
+          sourceToken = '';
+          open();
+        }
+      }, REOPEN_DELAY_MS);
+    });
   });
 }
 
