@@ -22,7 +22,7 @@ const GOODS = ['Phone case', 'Desk lamp', 'Book set', 'Coffee beans', 'Headphone
 const STOPS = ['Sorting hub', 'Parcel locker'];
 const SPEED_M_PER_S = 8.33;
 
-export type FinishSpec =
+export type FinishRecipe =
   | { statusFinish: typeof STATUS_FINISH.SUCCESS; note: string; notDeliveredLines: number[] }
   | {
       statusFinish: typeof STATUS_FINISH.FAILED;
@@ -30,7 +30,7 @@ export type FinishSpec =
       reason: { idReason: number; reasonTitle: string };
     };
 
-export type OrderSpec = {
+export type OrderRecipe = {
   /** Unique number of the order; the line and log ids derive from it. */
   idOrder: number;
   status: number;
@@ -41,7 +41,7 @@ export type OrderSpec = {
   /** Steps of the plan already taken (Start counts as one). */
   stepsDone?: number;
   lines?: number;
-  finish?: FinishSpec;
+  finish?: FinishRecipe;
   idManifest?: number;
   now: Date;
 };
@@ -84,27 +84,27 @@ export function stepPlan(itemsLog: unknown): Doc[] | null {
 }
 
 /** A complete order record of the shape the app reads. */
-export function buildOrder(spec: OrderSpec): Doc {
-  const n = spec.idOrder;
+export function buildOrder(recipe: OrderRecipe): Doc {
+  const n = recipe.idOrder;
   const depot = DEPOTS[n % DEPOTS.length];
   const drop = {
     address: `${(n % 90) + 1} ${STREETS[n % STREETS.length]}`,
     lat: CENTRE.lat + (((n * 37) % 100) - 50) / 2500,
     lng: CENTRE.lng + (((n * 53) % 100) - 50) / 2500,
   };
-  const intermediate = spec.intermediateSteps ?? n % 3;
+  const intermediate = recipe.intermediateSteps ?? n % 3;
   const stops = Array.from({ length: intermediate }, (_, i) => ({
     name: STOPS[i % STOPS.length],
     address: `${STOPS[i % STOPS.length]}, ${(n + i) % 40} ${STREETS[(n + i + 2) % STREETS.length]}`,
   }));
-  const lineCount = spec.lines ?? 1 + (n % 3);
-  const finished = spec.status === ORDER_STATUS.FINISHED;
+  const lineCount = recipe.lines ?? 1 + (n % 3);
+  const finished = recipe.status === ORDER_STATUS.FINISHED;
   const items = Array.from({ length: lineCount }, (_, i) => {
     const idOrderItem = n * 10 + i + 1;
     let status: number = LINE_STATUS.PENDING;
-    if (finished && spec.finish) {
+    if (finished && recipe.finish) {
       const notDelivered =
-        spec.finish.statusFinish === STATUS_FINISH.FAILED || spec.finish.notDeliveredLines.includes(i);
+        recipe.finish.statusFinish === STATUS_FINISH.FAILED || recipe.finish.notDeliveredLines.includes(i);
       status = notDelivered ? LINE_STATUS.NOTDELIVERED : LINE_STATUS.DELIVERED;
     }
     return {
@@ -129,16 +129,16 @@ export function buildOrder(spec: OrderSpec): Doc {
     })),
     { actionKey: LOG_ACTION.FINISH, name: 'Finish' },
   ];
-  const stepsDone = finished ? plan.length : (spec.stepsDone ?? 0);
+  const stepsDone = finished ? plan.length : (recipe.stepsDone ?? 0);
   const history: PlanEntry[] = [
     { actionKey: LOG_ACTION.CREATE, name: 'Create' },
     { actionKey: LOG_ACTION.ASSIGN, name: 'Assign Driver' },
-    ...(spec.idManifest !== undefined
+    ...(recipe.idManifest !== undefined
       ? [{ actionKey: LOG_ACTION.ASSIGNMANIFEST, name: 'Assign Manifest' }]
       : []),
   ];
-  const start = spec.createDate.getTime();
-  const span = Math.max(60000, spec.now.getTime() - start);
+  const start = recipe.createDate.getTime();
+  const span = Math.max(60000, recipe.now.getTime() - start);
   const itemsLog = [...history, ...plan].map((entry, i) => {
     const planIndex = i - history.length;
     const done = planIndex < 0 || planIndex < stepsDone;
@@ -148,7 +148,7 @@ export function buildOrder(spec: OrderSpec): Doc {
       actionKey: entry.actionKey,
       name: entry.name,
       status: done ? 1 : 0,
-      date: iso(done ? new Date(doneAt) : spec.deliveryDate),
+      date: iso(done ? new Date(doneAt) : recipe.deliveryDate),
       address: entry.address ?? (entry.actionKey === LOG_ACTION.FINISH ? drop.address : depot.address),
       note: entry.note ?? null,
       phoneCode: '+374',
@@ -161,9 +161,9 @@ export function buildOrder(spec: OrderSpec): Doc {
     idKey: `ord-${n}`,
     idOrder: n,
     orderNumber: 100000 + n,
-    status: spec.status,
-    createDate: iso(spec.createDate),
-    deliveryDate: iso(spec.deliveryDate),
+    status: recipe.status,
+    createDate: iso(recipe.createDate),
+    deliveryDate: iso(recipe.deliveryDate),
     customerName: CUSTOMERS[n % CUSTOMERS.length],
     phoneCode: '+374',
     phoneNumber: n % 7 === 3 ? '1234' : `77${String(100000 + ((n * 4391) % 900000))}`,
@@ -188,14 +188,14 @@ export function buildOrder(spec: OrderSpec): Doc {
     amountTotal: amountOrder + amountDelivery,
     items,
     itemsLog,
-    ...(spec.idManifest !== undefined ? { idManifest: spec.idManifest } : {}),
+    ...(recipe.idManifest !== undefined ? { idManifest: recipe.idManifest } : {}),
   };
-  if (finished && spec.finish) {
-    doc.statusFinish = spec.finish.statusFinish;
-    doc.statusFinishNote = spec.finish.note;
-    if (spec.finish.statusFinish === STATUS_FINISH.FAILED) {
-      doc.idReason = spec.finish.reason.idReason;
-      doc.reasonTitle = spec.finish.reason.reasonTitle;
+  if (finished && recipe.finish) {
+    doc.statusFinish = recipe.finish.statusFinish;
+    doc.statusFinishNote = recipe.finish.note;
+    if (recipe.finish.statusFinish === STATUS_FINISH.FAILED) {
+      doc.idReason = recipe.finish.reason.idReason;
+      doc.reasonTitle = recipe.finish.reason.reasonTitle;
     }
   }
   Object.assign(doc, nextStepOf(itemsLog));

@@ -1,5 +1,5 @@
 import { type Db } from './db';
-import { buildManifest, buildOrder, type FinishSpec, type OrderSpec } from './generator';
+import { buildManifest, buildOrder, type FinishRecipe, type OrderRecipe } from './generator';
 import { MANIFEST_STATUS, ORDER_STATUS, STATUS_FINISH } from './records';
 import { hashDigest, md5Hex, type PasswordHash } from './security';
 import { DEMO_LOGINS } from './settings';
@@ -102,7 +102,7 @@ function tomorrowAt(now: Date, hour: number): Date {
   return day;
 }
 
-type Plan = Omit<OrderSpec, 'idOrder' | 'now'>;
+type Plan = Omit<OrderRecipe, 'idOrder' | 'now'>;
 
 /** One driver's day, relative to `now`: single orders in every status and three manifests. */
 function dayOf(now: Date): {
@@ -110,12 +110,12 @@ function dayOf(now: Date): {
   manifests: { status: number; createdHoursAgo: number; orders: Plan[] }[];
 } {
   const ago = (hours: number) => new Date(now.getTime() - hours * HOUR);
-  const delivered: FinishSpec = {
+  const delivered: FinishRecipe = {
     statusFinish: STATUS_FINISH.SUCCESS,
     note: 'Left with the concierge',
     notDeliveredLines: [1],
   };
-  const failed: FinishSpec = {
+  const failed: FinishRecipe = {
     statusFinish: STATUS_FINISH.FAILED,
     note: '',
     reason: { idReason: REASONS[0].idReason, reasonTitle: REASONS[0].reasonTitle },
