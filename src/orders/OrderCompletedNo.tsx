@@ -1,42 +1,32 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalization } from '../i18n';
-import { colors, MyButton, ScreenContainer, showAlert, useAuth } from '../ui';
+import { colors, MyButton, ScreenContainer, showAlert } from '../ui';
 import { OrdersApi, ReasonsApi } from './api';
 import { ModalNote } from './ModalNote';
 import type { Reason } from './model';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
 import { readReasonList } from './readers';
-import { useSubmitOnce } from './useSubmitOnce';
+import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+type Props = OutcomeScreenProps;
 
 /** Not delivered: the driver picks a reason (when the back end offers any), may add a note, and submits. */
 export function OrderCompletedNo({ navigation, route }: Props) {
-  const { translations } = useLocalization();
-  const { signOut } = useAuth();
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const {
+    translations,
+    signOut,
+    order,
+    note,
+    setNote,
+    noteVisible,
+    setNoteVisible,
+    submitting,
+    run,
+    isMounted,
+  } = useOutcomeScreen({ navigation, route });
   const [reasons, setReasons] = useState<Reason[] | null>(null);
   const [chosen, setChosen] = useState(0);
-  const [note, setNote] = useState('');
-  const [noteVisible, setNoteVisible] = useState(false);
-  const { submitting, run, isMounted } = useSubmitOnce();
-
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-        onNote: () => setNoteVisible(true),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
 
   useEffect(() => {
     let current = true;

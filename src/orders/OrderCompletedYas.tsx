@@ -1,12 +1,9 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useLocalization } from '../i18n';
 import { useUser } from '../store';
-import { colors, Icons, MyButton, ScreenContainer, showAlert, useAuth } from '../ui';
+import { colors, Icons, MyButton, ScreenContainer, showAlert } from '../ui';
 import { OrdersApi } from './api';
 import { ModalNote } from './ModalNote';
 import {
@@ -16,11 +13,9 @@ import {
   selectAllLines,
   toggleLine,
 } from './outcome';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
-import { useSubmitOnce } from './useSubmitOnce';
+import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+type Props = OutcomeScreenProps;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -61,25 +56,20 @@ function LineTile({
 
 /** Delivered: every line ticked at first; the driver unticks the lines not handed over and submits. */
 export function OrderCompletedYas({ navigation, route }: Props) {
-  const { translations } = useLocalization();
-  const { signOut } = useAuth();
+  const {
+    translations,
+    signOut,
+    order,
+    note,
+    setNote,
+    noteVisible,
+    setNoteVisible,
+    submitting,
+    run,
+    isMounted,
+  } = useOutcomeScreen({ navigation, route });
   const currency = text(useUser()?.clientCurrencySymbol);
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
   const [lines, setLines] = useState(() => selectableLines(order.items));
-  const [note, setNote] = useState('');
-  const [noteVisible, setNoteVisible] = useState(false);
-  const { submitting, run, isMounted } = useSubmitOnce();
-
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-        onNote: () => setNoteVisible(true),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
 
   const submit = useCallback(() => {
     run(async () => {
