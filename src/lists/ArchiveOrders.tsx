@@ -5,14 +5,14 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { type Order, URL_fill_Archive_list } from '../orders';
 import { useUser } from '../store';
-import { ScreenContainer, colors } from '../ui';
-import { EmptyView, HeaderAvatar } from './listParts';
+import { ScreenContainer } from '../ui';
+import { EmptyView, useAvatarHeader } from './listParts';
 import { type Manifest, URL_fill_Manifest_Archive_list } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
@@ -46,15 +46,7 @@ export function ArchiveOrders() {
     }, []),
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerShown: true,
-      headerStyle: { backgroundColor: colors.defaultWhiteColor },
-      headerShadowVisible: false,
-      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
-    });
-  }, [navigation, icon]);
+  useAvatarHeader(navigation, icon);
 
   const onRefreshList = useCallback((items: Row[]) => setShown({ isManifest: !listType, items }), [listType]);
   const doNothing = useCallback(() => undefined, []);

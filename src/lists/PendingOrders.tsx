@@ -19,7 +19,7 @@ import {
 } from '../orders';
 import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
 import { ScreenContainer, colors } from '../ui';
-import { EmptyView, HeaderAvatar, SectionHeader } from './listParts';
+import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
 import { type Manifest, URL_fill_Manifest_list } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
@@ -72,15 +72,7 @@ export function PendingOrders() {
     }, [params]),
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      title: '',
-      headerShown: true,
-      headerStyle: { backgroundColor: colors.defaultWhiteColor },
-      headerShadowVisible: false,
-      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
-    });
-  }, [navigation, icon]);
+  useAvatarHeader(navigation, icon);
 
   const onRefreshList = useCallback(
     (items: Row[]) => {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { urlImgFSView } from '../backend';
@@ -74,3 +74,22 @@ const styles = StyleSheet.create({
   section: { height: 30, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#F3F5F8' },
   sectionTitle: { fontSize: 12, color: colors.defaultLabelGrayColor, fontWeight: '600' },
 });
+
+/**
+ * The header of the pending and archive screens: white, no line, no title, and the driver's photo at the
+ * left, which opens the settings. Set again whenever the photo changes.
+ */
+export function useAvatarHeader(
+  navigation: { setOptions(options: object): void; navigate(name: string): void },
+  icon: string,
+): void {
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: '',
+      headerShown: true,
+      headerStyle: { backgroundColor: colors.defaultWhiteColor },
+      headerShadowVisible: false,
+      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
+    });
+  }, [navigation, icon]);
+}
