@@ -61,9 +61,9 @@ function coreRules(core) {
           patterns: [
             ...(core === 'platform' ? [] : libraryPatterns),
             ...FEATURES.map((f) => ({
+              // A port's files sit one level deeper: "../location" there is the sibling port, not the feature.
               group: [
-                `../${f}`,
-                `../${f}/*`,
+                ...(core === 'platform' ? [] : [`../${f}`, `../${f}/*`]),
                 `../../${f}`,
                 `../../${f}/*`,
                 `../../../${f}`,

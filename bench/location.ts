@@ -121,7 +121,6 @@ async function run(options: {
       deliveries.push(clock.now());
       pending.push(handleWatchUpdate(coords));
     },
-    stopForegroundService: async () => undefined,
   });
   await watch.restart(true);
   const filter = createDisplacementFilter(

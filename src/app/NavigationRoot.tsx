@@ -61,6 +61,16 @@ async function reportPosition(stillOnline: boolean): Promise<void> {
   await actionSaveLocationGet(stillOnline);
 }
 
+async function stopTracking(): Promise<void> {
+  const { stopTrackingAtSignOut } = await navigationChunk();
+  await stopTrackingAtSignOut();
+}
+
+async function askNotificationPermission(): Promise<void> {
+  const { askNotificationPermissionAtSignIn } = await navigationChunk();
+  await askNotificationPermissionAtSignIn();
+}
+
 /**
  * The splash, the language choice and the start-up token check, then one of the two branches. Gives
  * `signIn`/`signOut` to every screen below it.
@@ -100,6 +110,8 @@ export function NavigationRoot() {
       setSignInToken,
       translations: () => translationsRef.current,
       reportPosition,
+      stopTracking,
+      askNotificationPermission,
     };
     return {
       signIn: (loginText, password) => signInFlow(loginText, password, target),

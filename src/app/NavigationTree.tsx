@@ -7,7 +7,8 @@ import { SignedInStack } from './SignedInStack';
 import { isReadyRef, navigationRef } from '../ui';
 
 // What the first bundle reaches only through this module's chunk.
-export { actionSaveLocationGet, LocationTracker } from '../location';
+export { actionSaveLocationGet, LocationTracker, stopTrackingAtSignOut } from '../location';
+export { askNotificationPermissionAtSignIn } from '../notifications';
 export { AlertBanner } from '../ui';
 
 const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];

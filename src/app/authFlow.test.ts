@@ -20,6 +20,8 @@ import { useNodeFetch } from '../test/nodeFetch';
 import { type AlertRequest, registerAlertBanner } from '../ui';
 
 const reportLocation = jest.fn(async (_stillOnline: boolean) => undefined);
+const stopTracking = jest.fn(async () => undefined);
+const askNotificationPermission = jest.fn(async () => undefined);
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
 let server: Server;
@@ -72,6 +74,8 @@ function makeTarget(translations: Translations) {
     setSignInToken: (t: string | null) => tokens.push(t),
     translations: () => translations,
     reportPosition: reportLocation,
+    stopTracking,
+    askNotificationPermission,
   };
 }
 
@@ -80,6 +84,8 @@ beforeEach(async () => {
   logoutAnswer = 'ok';
   tokenAnswer = 'ok';
   reportLocation.mockClear();
+  stopTracking.mockClear();
+  askNotificationPermission.mockClear();
   storageValues.clear();
   secureValues.clear();
   resetStoreForTests();
@@ -115,6 +121,8 @@ describe('signIn', () => {
     expect(target.tokens).toEqual(['tok-1']);
     expect(reportLocation).toHaveBeenCalledTimes(1);
     expect(reportLocation).toHaveBeenCalledWith(true);
+    expect(askNotificationPermission).toHaveBeenCalledTimes(1);
+    expect(stopTracking).not.toHaveBeenCalled();
     expect(getLogindata()).toEqual({ login: 'demo' });
     expect(getAccessToken()).toBe('tok-1');
     expect(getUser()?.login).toBe('demo');
@@ -134,6 +142,7 @@ describe('signIn', () => {
     expect(alerts).toEqual([expect.objectContaining({ kind: 'error', message })]);
     expect(target.tokens).toEqual([null]);
     expect(reportLocation).not.toHaveBeenCalled();
+    expect(askNotificationPermission).not.toHaveBeenCalled();
     expect(getUser()).toBeNull();
     expect(getLogindata()).toBe('');
   });
@@ -171,6 +180,7 @@ describe('signOut', () => {
     expect(getLogindata()).toBe('');
     expect(target.loading).toEqual([true, false]);
     expect(target.tokens).toEqual([null]);
+    expect(stopTracking).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -186,6 +196,8 @@ describe('signOut', () => {
     expect(getAccessToken()).toBe('tok-1');
     expect(getLogindata()).toBe('');
     expect(target.loading).toEqual([true, false]);
+    // The driver has left: background tracking ends although the record stays for the next start.
+    expect(stopTracking).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,10 @@ export type AuthTarget = {
   translations: () => Translations;
   /** The one-time position report of the location feature (`actionSaveLocationGet`). */
   reportPosition: (stillOnline: boolean) => Promise<void>;
+  /** Ends background tracking at sign-out (it stays off until the next sign-in). */
+  stopTracking: () => Promise<void>;
+  /** After a sign-in: the system's notification permission is asked for when it never was. */
+  askNotificationPermission: () => Promise<void>;
 };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -48,6 +52,8 @@ export async function signInFlow(loginText: string, password: string, target: Au
     target.setSignInToken(tokenOf(result.data));
     await target.reportPosition(true);
     await setLogindata({ login: loginText });
+    // Not waited for: the system's question stays up while the first screen of the driver opens.
+    void target.askNotificationPermission().catch(() => undefined);
     return;
   }
   const now = target.translations();
@@ -70,6 +76,8 @@ export async function signOutFlow(target: AuthTarget): Promise<void> {
       const result = await logOut();
       if (result.success === true) await clearUser();
     }
+    // Also when the back end was not told: the driver has left, the tracking notification goes.
+    await target.stopTracking().catch(() => undefined);
     await setLogindata('');
   } finally {
     target.setLoading(false);

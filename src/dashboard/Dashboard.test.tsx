@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
-import { setFakeCurrentPosition, setFakePermissions } from '../platform/location/fake';
+import { setFakeCurrentPosition, setFakePermission } from '../platform/location/fake';
 import { resetMapsFake } from '../platform/maps/fake';
 import { setFakeConnected } from '../platform/network/fake';
 import {
@@ -83,7 +83,7 @@ beforeEach(async () => {
   await whenStoreRestored();
   resetMapsFake();
   setFakeConnected(true);
-  setFakePermissions('granted');
+  setFakePermission('granted');
   setFakeCurrentPosition(async () => ({ ...HERE, accuracy: 5, altitude: null, heading: null, speed: null }));
   configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
   answers = {

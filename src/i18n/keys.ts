@@ -103,6 +103,8 @@ export const TRANSLATION_KEYS = [
   'TITLE',
   'AMD_Location_services',
   'AMD_Location_services_desc',
+  'AMD_Notifications_off',
+  'AMD_Notifications_off_desc',
   'AMD_Unable_to_open_settings',
   'BTN_keep_editing',
   'DISCARD_CHANGES',

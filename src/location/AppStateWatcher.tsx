@@ -2,14 +2,15 @@ import { useEffect, useState } from 'react';
 
 import { background } from '../platform/background';
 import { keepAwake } from '../platform/keepAwake';
-import { getHasLocationPermission, useDeviceField } from '../store';
+import { useDeviceField } from '../store';
 import { createAppStateHandler } from './appStateHandler';
-import { distanceMetr, WATCH_SETTINGS } from './constants';
 import { actionSaveLocationGet } from './reporting';
+import { tracking } from './tracking';
 
 /**
- * Reports at each change between foreground and background and starts or stops the heartbeat service;
- * listens only while the driver allows location. Keeps the screen awake while the app is active.
+ * Reports at each change between foreground and background, and has background tracking started when the
+ * app comes to the front; listens only while the driver allows location. Keeps the screen awake while the
+ * app is active.
  */
 export function AppStateWatcher() {
   const allowLocation = useDeviceField('allowLocation');
@@ -19,8 +20,8 @@ export function AppStateWatcher() {
       background,
       keepAwake,
       report: actionSaveLocationGet,
-      hasLocationPermission: getHasLocationPermission,
-      heartbeat: { distanceFilterM: distanceMetr, intervalMs: WATCH_SETTINGS.intervalMs },
+      onActive: () => tracking().update(),
+      onKilled: () => tracking().halt(),
     }),
   );
 

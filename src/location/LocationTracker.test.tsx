@@ -1,16 +1,26 @@
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
-import { batteryHints, fakeStateSubscriptionCount, resetFakeBackground } from '../platform/background/fake';
+import { LocationTracker } from './LocationTracker';
+import { resetReportingForTests } from './reporting';
+import { resetTrackingForTests, stopTrackingAtSignOut } from './tracking';
+import {
+  backgroundCalls,
+  batteryHints,
+  emitFakeAppState,
+  fakeTracking,
+  resetFakeBackground,
+} from '../platform/background/fake';
 import {
   emitFakePosition,
   fakeWatches,
   openFakeWatches,
   resetFakeLocation,
-  setFakePermissions,
+  setFakePermission,
   setFakeWatchDelay,
 } from '../platform/location/fake';
 import { setFakeConnected } from '../platform/network/fake';
+import { fakeAppStateSubscriptions, resetFakePhone, setFakeAppState } from '../platform/phone/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import {
@@ -25,7 +35,6 @@ import {
   setIsOnline,
   setUser,
 } from '../store';
-import { LocationTracker } from './LocationTracker';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: false };
@@ -48,8 +57,11 @@ beforeEach(async () => {
   secureValues.clear();
   resetStoreForTests();
   await whenStoreRestored();
+  resetFakePhone();
   resetFakeLocation();
   resetFakeBackground();
+  resetTrackingForTests();
+  resetReportingForTests();
   setFakeConnected(true);
   setFakeWatchDelay(5);
   await setUser(DRIVER);
@@ -68,12 +80,12 @@ describe('at start', () => {
       fastestIntervalMs: 2000,
       showLocationDialog: true,
     });
-    expect(fakeStateSubscriptionCount()).toBe(1);
+    expect(fakeAppStateSubscriptions()).toBe(1);
     expect(batteryHints).toHaveLength(1);
   });
 
   it('takes the permission flag from the system, so a withdrawn permission closes tracking', async () => {
-    setFakePermissions('granted', 'denied');
+    setFakePermission('denied');
     await mount();
     expect(getHasLocationPermission()).toBe(false);
     expect(openFakeWatches()).toHaveLength(0);
@@ -123,7 +135,7 @@ describe('after a burst of switch and permission changes', () => {
     await settle();
     expect(openFakeWatches()).toHaveLength(open);
     const allowed = steps.filter(([flag]) => flag === 'allow').at(-1)?.[1] ?? true;
-    expect(fakeStateSubscriptionCount()).toBe(allowed ? 1 : 0);
+    expect(fakeAppStateSubscriptions()).toBe(allowed ? 1 : 0);
   });
 });
 
@@ -170,5 +182,76 @@ it('closes the watch and the subscription when it goes away', async () => {
   await view.unmount();
   await settle();
   expect(openFakeWatches()).toHaveLength(0);
-  expect(fakeStateSubscriptionCount()).toBe(0);
+  expect(fakeAppStateSubscriptions()).toBe(0);
+});
+
+describe('background tracking', () => {
+  const ON_DUTY = { ...DRIVER, isOnline: true };
+  const started = () => backgroundCalls.filter((c) => c === 'startTracking:started').length;
+
+  it('starts at start-up for a restored driver on duty, with the tracking notification', async () => {
+    await setUser(ON_DUTY);
+    await mount();
+    expect(backgroundCalls).toEqual(['startTracking:started']);
+    expect(fakeTracking()).toEqual({
+      distanceFilterM: 100,
+      intervalMs: 5000,
+      notification: { title: 'Delivery Manager', body: 'Tracking location updates', color: '#0076FF' },
+    });
+  });
+
+  it('never tries from behind: a driver put on duty while the app is behind is tracked once it comes back', async () => {
+    await mount();
+    await change(() => setFakeAppState('background'));
+    await change(() => setUser(ON_DUTY));
+    await settle();
+    expect(backgroundCalls).toEqual(['stopTracking']);
+    expect(fakeTracking()).toBeNull();
+    await change(() => emitFakeAppState('active'));
+    await settle();
+    expect(backgroundCalls).toEqual(['stopTracking', 'startTracking:started']);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['going off duty', () => setUser(DRIVER)],
+    ['the switch going off', () => setAlowLocation(false)],
+    ['the permission withdrawn', () => setHasLocationPermission(false)],
+    ['the record cleared', () => clearUser()],
+  ])('stops on %s', async (_case, update) => {
+    await setUser(ON_DUTY);
+    await mount();
+    await change(update);
+    await settle();
+    expect(backgroundCalls).toEqual(['startTracking:started', 'stopTracking']);
+    expect(fakeTracking()).toBeNull();
+  });
+
+  it('stops at sign-out even when the record stays (the back end was not told), until the next sign-in', async () => {
+    await setUser(ON_DUTY);
+    await mount();
+    await change(() => stopTrackingAtSignOut());
+    await change(() => setUser({ ...ON_DUTY }));
+    await change(() => emitFakeAppState('active'));
+    await settle();
+    expect(fakeTracking()).toBeNull();
+    await change(() => setUser({ ...ON_DUTY, accessToken: 'tok-new' }));
+    await settle();
+    expect(fakeTracking()).not.toBeNull();
+  });
+
+  it('starts once through a burst of changes and keeps running across trips behind and back', async () => {
+    await mount();
+    await change(() => setUser(ON_DUTY));
+    await change(() => setAlowLocation(false));
+    await change(() => setAlowLocation(true));
+    for (const state of ['background', 'active', 'background', 'active'] as const) {
+      await change(() => emitFakeAppState(state));
+    }
+    await settle();
+    expect(fakeTracking()).not.toBeNull();
+    expect(
+      backgroundCalls.filter((c) => c.startsWith('startTracking:') && c !== 'startTracking:started'),
+    ).toEqual([]);
+    expect(started()).toBe(2);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 
 import { background } from '../platform/background';
@@ -10,6 +10,7 @@ import { WATCH_SETTINGS } from './constants';
 import { followNetworkState } from './networkFlag';
 import { hasPermission_FINDLOCATION } from './permissions';
 import { handleWatchUpdate } from './reporting';
+import { tracking } from './tracking';
 import { createWatchController, type WatchController } from './watchController';
 
 /**
@@ -23,17 +24,23 @@ function userIdentity(state: RootState): string | null {
   return `${String(user.login ?? '')}\n${String(user.accessToken ?? '')}`;
 }
 
-/** Keeps the position watch open while location is allowed and permitted, and hosts the app-state watcher. */
+const onDuty = (state: RootState): boolean => state.userReducer.user?.isOnline === true;
+
+/**
+ * Keeps the position watch open while location is allowed and permitted, keeps background tracking running
+ * while the driver is on duty, and hosts the app-state watcher.
+ */
 export function LocationTracker() {
   const allowLocation = useDeviceField('allowLocation');
   const hasLocationPermission = useDeviceField('hasLocationPermission');
   const identity = useSelector(userIdentity);
+  const duty = useSelector(onDuty);
+  const previousIdentity = useRef<string | null>(identity);
   const [controller] = useState<WatchController>(() =>
     createWatchController({
       port: location,
       settings: WATCH_SETTINGS,
       onUpdate: (coords) => void handleWatchUpdate(coords),
-      stopForegroundService: () => background.stopForegroundService(),
       onOpened: () => void background.hintBatteryOptimisation(BATTERY_HINT_TEXTS),
     }),
   );
@@ -54,6 +61,14 @@ export function LocationTracker() {
   useEffect(() => {
     void controller.restart(allowLocation && hasLocationPermission);
   }, [controller, allowLocation, hasLocationPermission, identity]);
+
+  // Background tracking follows duty, the switch, the permission and who is signed in. It is not stopped
+  // when the screens go: a driver on duty who leaves the app keeps being tracked by the background task.
+  useEffect(() => {
+    if (identity !== null && identity !== previousIdentity.current) tracking().signIn();
+    previousIdentity.current = identity;
+    void tracking().update();
+  }, [allowLocation, hasLocationPermission, identity, duty]);
 
   return <AppStateWatcher />;
 }

@@ -1,4 +1,4 @@
-import type { BackgroundPort, HeartbeatSettings } from '../platform/background';
+import type { BackgroundPort } from '../platform/background';
 import type { KeepAwakePort } from '../platform/keepAwake';
 
 export type AppStateHandlerDeps = {
@@ -6,14 +6,20 @@ export type AppStateHandlerDeps = {
   keepAwake: KeepAwakePort;
   /** The one-shot report (`actionSaveLocationGet`). */
   report: (stillOnline: boolean) => Promise<void>;
-  hasLocationPermission: () => boolean;
-  heartbeat: HeartbeatSettings;
+  /** The app came to the front: background tracking starts now if it is wanted and could not start before. */
+  onActive: () => Promise<void>;
+  /** The app is being closed: background tracking stops. */
+  onKilled: () => Promise<void>;
 };
 
 /**
  * What the app-state watcher does at each state change of the application. Changes are handled strictly
- * one after another: a quick background-then-active must not leave the heartbeat started after it was
- * stopped because the first change's report took longer.
+ * one after another: a quick background-then-active must not have the second change's work overtaken by
+ * the first one's report.
+ *
+ * Background tracking runs for as long as the driver is on duty, in front and behind; it is started while
+ * the app is in front (the phone refuses a start from behind), so going behind starts nothing and coming
+ * back stops nothing. Coming back is where a start that was not possible before is made.
  */
 export function createAppStateHandler(deps: AppStateHandlerDeps) {
   const { background, keepAwake } = deps;
@@ -24,20 +30,17 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
     switch (state) {
       case 'active':
         await deps.report(true);
-        await background.stopForegroundService();
-        await background.stopService();
+        await deps.onActive();
         active = true;
         break;
       case 'background':
         await deps.report(true);
-        if (deps.hasLocationPermission()) await background.startService(deps.heartbeat);
         active = false;
         break;
       case 'killed':
         await deps.report(false);
-        if (deps.hasLocationPermission()) await background.stopService();
+        await deps.onKilled();
         active = false;
-        await background.stopForegroundService();
         break;
       default:
         // "inactive" and unknown states change nothing on Android.
@@ -46,9 +49,13 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
   }
 
   async function otherChange(state: string): Promise<void> {
-    if (state === 'active' || state === 'background') {
+    if (state === 'active') {
       await deps.report(true);
-      active = state === 'active';
+      await deps.onActive();
+      active = true;
+    } else if (state === 'background') {
+      await deps.report(true);
+      active = false;
     } else if (state === 'inactive') {
       await deps.report(false);
       active = false;

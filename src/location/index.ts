@@ -3,6 +3,7 @@ export { AppStateWatcher } from './AppStateWatcher';
 export { LocationDisclosureScreen } from './LocationDisclosureScreen';
 export type { LocationDisclosureScreenProps } from './LocationDisclosureScreen';
 export { registerBackgroundTasks } from './registerBackgroundTasks';
+export { stopTrackingAtSignOut } from './tracking';
 export { actionSaveLocation, actionSaveLocationGet, backgroundServiceAction } from './reporting';
 export { checkHasTokenIsOnline } from '../backend';
 export {

@@ -1,33 +1,20 @@
 import { location, type PermissionAnswer } from '../platform/location';
 import { setAlowLocation, setHasLocationPermission, setIsFirstTime } from '../store';
 
-// iOS: once "always" was asked for in this run, the check asks for that level.
-let askedAlways = false;
+/*
+ * Tracking needs the ordinary location grant only ("while in use", precise on Android). Background tracking
+ * runs in a location foreground service started while the app is in front (Android) or with the background
+ * location indicator (iOS), and both keep delivering positions behind on that grant, so the background
+ * ("all the time" / "Always") level is never asked for: on Android 11+ it would be a separate request that
+ * sends the driver to the phone's settings, for nothing the app needs.
+ */
 
 const granted = (answer: PermissionAnswer): boolean => answer === 'granted';
 
-/** Test hook: forget the level asked for in this run. */
-export function resetPermissionLevelForTests(): void {
-  askedAlways = false;
-}
-
 /** Whether the operating system grants the permission that tracking needs, now; shows nothing. */
 export async function hasPermission_FINDLOCATION(): Promise<boolean> {
-  if (location.os === 'ios') {
-    return granted(
-      askedAlways ? await location.backgroundPermission() : await location.foregroundPermission(),
-    );
-  }
-  if (location.os === 'android') {
-    if (location.apiLevel < 21) return true;
-    if (location.apiLevel < 29) return granted(await location.foregroundPermission());
-  }
-  // Android 10 and later needs the background permission too; the browser answers both with its one.
-  const [foreground, backgroundAnswer] = await Promise.all([
-    location.foregroundPermission(),
-    location.backgroundPermission(),
-  ]);
-  return granted(foreground) && granted(backgroundAnswer);
+  if (location.os === 'android' && location.apiLevel < 21) return true;
+  return granted(await location.foregroundPermission());
 }
 
 async function storeOutcome(hasPermission: boolean, allow: boolean | null): Promise<void> {
@@ -36,7 +23,7 @@ async function storeOutcome(hasPermission: boolean, allow: boolean | null): Prom
   if (allow !== null) await setAlowLocation(allow);
 }
 
-/** The Android request behind `getPermissions` (also the browser's: one permission for both levels). */
+/** The Android request behind `getPermissions` (also the browser's). */
 export async function getDeviceLocationPermission(): Promise<boolean> {
   if (location.os === 'android' && location.apiLevel < 21) {
     await storeOutcome(true, true);
@@ -53,19 +40,15 @@ export async function getDeviceLocationPermission(): Promise<boolean> {
     else await setIsFirstTime(false);
     return granted(answer);
   }
-  // The system asks for the background level only once the foreground one is held.
-  const foreground = await location.requestForegroundPermission();
-  const all = granted(foreground) && granted(await location.requestBackgroundPermission());
-  await storeOutcome(all, all);
-  return all;
+  const answer = granted(await location.requestForegroundPermission());
+  await storeOutcome(answer, answer);
+  return answer;
 }
 
 /** Asks the operating system for the permission tracking needs, stores the outcome and gives it. */
 export async function getPermissions(): Promise<boolean> {
   if (location.os !== 'ios') return getDeviceLocationPermission();
-  askedAlways = true;
-  const foreground = await location.requestForegroundPermission();
-  const flag = granted(foreground) && granted(await location.requestBackgroundPermission());
+  const flag = granted(await location.requestForegroundPermission());
   await storeOutcome(flag, flag);
   return flag;
 }

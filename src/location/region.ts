@@ -28,25 +28,42 @@ async function fix(): Promise<LatLng | null> {
   return isPosition(fresh) ? fresh : null;
 }
 
+/** Gives null when no fix comes within the one-shot time. */
+async function fixWithin(ms: number): Promise<LatLng | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+  });
+  try {
+    return await Promise.race([fix().catch(() => null), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * The position a report carries: a fix within the one-shot time, else the phone's last known fix of any
+ * age, else none. Never the default point, which would tell the dispatcher the driver stands at a fixed
+ * place in the city.
+ */
+export async function getCurrentFix(): Promise<LatLng | null> {
+  const fresh = await fixWithin(ONE_SHOT_TIMEOUT_MS);
+  if (fresh) return { latitude: fresh.latitude, longitude: fresh.longitude };
+  const last = await location.lastKnownPosition(Infinity).catch(() => null);
+  return isPosition(last) ? { latitude: last.latitude, longitude: last.longitude } : null;
+}
+
 /**
  * The current position as a map region; never fails and answers within 1000 ms. Without a fix by then
  * (no permission, services off, no signal) it gives the default point.
  */
 export async function getCurrentRegion(): Promise<Region> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), ONE_SHOT_TIMEOUT_MS);
-  });
-  try {
-    const position = await Promise.race([fix().catch(() => null), timeout]);
-    if (!position) return { ...DEFAULT_REGION };
-    return {
-      latitude: position.latitude,
-      longitude: position.longitude,
-      latitudeDelta: REGION_DELTA,
-      longitudeDelta: REGION_DELTA,
-    };
-  } finally {
-    clearTimeout(timer);
-  }
+  const position = await fixWithin(ONE_SHOT_TIMEOUT_MS);
+  if (!position) return { ...DEFAULT_REGION };
+  return {
+    latitude: position.latitude,
+    longitude: position.longitude,
+    latitudeDelta: REGION_DELTA,
+    longitudeDelta: REGION_DELTA,
+  };
 }

@@ -1,27 +1,20 @@
 import { background } from '../platform/background';
+import type { Coords } from '../platform/location';
 import { whenStoreRestored } from '../store';
 import { backgroundServiceAction } from './reporting';
 
-let running: Promise<void> | null = null;
-
 /**
- * One run of the task "Heartbeat". Started without screens, the store may still be restoring, so the run
- * waits for it; a run that comes while the previous one still waits for its position is dropped rather
- * than stacked, so a slow network cannot pile up reports.
+ * One run of the task "Heartbeat", with the position the system delivered. Started without screens, the
+ * store may still be restoring, so the run waits for it. Runs that come quickly after each other are not
+ * stacked: the reports' queue keeps only the newest waiting position.
  */
-export function heartbeatTask(): Promise<void> {
-  if (running) return running;
-  running = (async () => {
-    try {
-      await whenStoreRestored();
-      await backgroundServiceAction();
-    } catch {
-      // The system runs the task again; nothing to show without screens.
-    } finally {
-      running = null;
-    }
-  })();
-  return running;
+export async function heartbeatTask(fix: Coords | null = null): Promise<void> {
+  try {
+    await whenStoreRestored();
+    await backgroundServiceAction(fix);
+  } catch {
+    // The system runs the task again; nothing to show without screens.
+  }
 }
 
 /** Defines the background task "Heartbeat"; the entry calls it before the root is registered. */

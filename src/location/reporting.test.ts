@@ -18,7 +18,9 @@ import {
   actionSaveLocation,
   actionSaveLocationGet,
   backgroundServiceAction,
+  DUPLICATE_WINDOW_MS,
   handleWatchUpdate,
+  resetReportingForTests,
 } from './reporting';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
@@ -62,6 +64,7 @@ beforeEach(async () => {
   resetStoreForTests();
   await whenStoreRestored();
   resetFakeLocation();
+  resetReportingForTests();
   setFakeConnected(true);
   configureSettings({ BASE_URL: `${server.origin}/api/v1` });
   await signedIn();
@@ -124,11 +127,11 @@ describe('one-shot report', () => {
     expect(getLastLocation()).toBeNull();
   });
 
-  it('reports the fresh position as a region', async () => {
+  it('reports the fresh position', async () => {
     setFakeCurrentPosition(async () => HOME);
     await actionSaveLocationGet(false);
     expect(reports()).toEqual([{ lat: HOME.latitude, lng: HOME.longitude, isDeviceOnline: false }]);
-    expect(getLastLocation()).toEqual({ ...HOME, latitudeDelta: 0.1, longitudeDelta: 0.1 });
+    expect(getLastLocation()).toEqual(HOME);
   });
 
   it('gives the default point after 1000 ms when the position service never answers', async () => {
@@ -145,7 +148,13 @@ describe('one-shot report', () => {
     }
   });
 
-  it('reports the default point when the position service never answers', async () => {
+  // The default point is where the map stands without a fix; a report never carries it.
+  it.each([
+    ['takes the last known fix of any age', north(HOME, 3000), [north(HOME, 3000)]],
+    ['sends nothing without any fix', null, []],
+  ])('when the position service never answers, %s', async (_case, known, sent) => {
+    // An hour old: too old for the one-shot query, good enough to say where the driver was last seen.
+    setFakeLastKnown(known, 3_600_000);
     jest.useFakeTimers();
     let done: Promise<void>;
     try {
@@ -155,7 +164,8 @@ describe('one-shot report', () => {
       jest.useRealTimers();
     }
     await done;
-    expect(reports()).toEqual([{ lat: DEFAULT_REGION.latitude, lng: DEFAULT_REGION.longitude }]);
+    expect(reports()).toEqual(sent.map((p) => ({ lat: p.latitude, lng: p.longitude })));
+    expect(reports()).not.toContainEqual({ lat: DEFAULT_REGION.latitude, lng: DEFAULT_REGION.longitude });
   });
 
   it('gives the default point at once when the service fails', async () => {
@@ -177,7 +187,15 @@ describe('background task', () => {
     await setLastLocation(HOME);
     await backgroundServiceAction();
     expect(reports()).toHaveLength(calls);
-    expect(getLastLocation()).toEqual(calls ? { ...here, latitudeDelta: 0.1, longitudeDelta: 0.1 } : HOME);
+    expect(getLastLocation()).toEqual(calls ? here : HOME);
+  });
+
+  it('reports the position the system delivered, without asking for another', async () => {
+    await setLastLocation(HOME);
+    const delivered = { ...north(HOME, 250), accuracy: 9, speed: 11 };
+    await backgroundServiceAction(delivered);
+    expect(reports()).toEqual([{ lat: delivered.latitude, lng: delivered.longitude }]);
+    expect(getLastLocation()).toEqual(delivered);
   });
 
   it('never makes the first report', async () => {
@@ -214,5 +232,57 @@ describe('watch update', () => {
     await handleWatchUpdate(fix);
     expect(reports()).toHaveLength(calls);
     expect(getLastLocation()).toEqual(recorded ? fix : null);
+  });
+});
+
+describe('one movement, one report', () => {
+  let now = 1_700_000_000_000;
+  beforeEach(() => {
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('a watch fix within 100 m of the last recorded position is not reported again', async () => {
+    await handleWatchUpdate(HOME);
+    await handleWatchUpdate(north(HOME, 60));
+    await handleWatchUpdate(north(HOME, 120));
+    expect(reports()).toEqual([HOME, north(HOME, 120)].map((p) => ({ lat: p.latitude, lng: p.longitude })));
+  });
+
+  it.each([
+    ['the watch first', 'watch'],
+    ['the task first', 'task'],
+  ])(
+    'the watch and the task delivering the same movement together give one report: %s',
+    async (_c, first) => {
+      await setLastLocation(HOME);
+      const watchFix = north(HOME, 100);
+      const taskFix = north(HOME, 103);
+      const both =
+        first === 'watch'
+          ? [handleWatchUpdate(watchFix), backgroundServiceAction(taskFix)]
+          : [backgroundServiceAction(taskFix), handleWatchUpdate(watchFix)];
+      await Promise.all(both);
+      expect(reports()).toHaveLength(1);
+    },
+  );
+
+  it.each<[string, number, boolean, number]>([
+    ['right after a watch report of the same place, a one-shot report adds nothing', 500, true, 1],
+    ['later than the window, the one-shot report goes out', DUPLICATE_WINDOW_MS, true, 2],
+    ['a going-away report always goes out', 500, false, 2],
+  ])('%s', async (_case, gapMs, stillOnline, count) => {
+    setFakeCurrentPosition(async () => north(HOME, 30));
+    await handleWatchUpdate(HOME);
+    now += gapMs;
+    await actionSaveLocationGet(stillOnline);
+    expect(reports()).toHaveLength(count);
+  });
+
+  it('a one-shot report queued before a watch fix of the same place leaves the fix unreported', async () => {
+    setFakeCurrentPosition(async () => north(HOME, 20));
+    await setLastLocation(north(HOME, -500));
+    await Promise.all([actionSaveLocationGet(true), handleWatchUpdate(HOME)]);
+    expect(reports()).toEqual([{ lat: north(HOME, 20).latitude, lng: HOME.longitude }]);
   });
 });

@@ -18,8 +18,6 @@ export function createWatchController(options: {
   port: LocationPort;
   settings: WatchSettings;
   onUpdate: (coords: Coords) => void;
-  /** Stops the foreground tracking service when a watch closes; must not reject. */
-  stopForegroundService: () => Promise<void>;
   /** Called after a watch was opened. */
   onOpened?: () => void;
 }): WatchController {
@@ -30,11 +28,6 @@ export function createWatchController(options: {
     if (!closeOpen) return;
     const closeWatch = closeOpen;
     closeOpen = null;
-    try {
-      await options.stopForegroundService();
-    } catch {
-      // A failure to stop the foreground service is ignored.
-    }
     try {
       closeWatch();
     } catch {

@@ -1,5 +1,6 @@
 import { FCM_TOKEN_KEY } from '../backend';
 import { openLink } from './links';
+import { firstOpening } from './openedOnce';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
 import { storage } from '../platform/storage';
@@ -70,8 +71,11 @@ export const fcmService = {
     _onOpen: OpenMessageAction,
   ): void {
     fcmService.unRegister();
+    const openMessage = (message: PushMessage | null | undefined): void => {
+      if (message && firstOpening(message.messageId)) fcmService.navigate(urlOf(message));
+    };
     listeners = [
-      push.onNotificationOpenedApp((message) => fcmService.navigate(urlOf(message))),
+      push.onNotificationOpenedApp(openMessage),
       push.onMessage(onMessage),
       push.onTokenRefresh(onToken),
     ];
@@ -79,7 +83,7 @@ export const fcmService = {
       initialAsked = true;
       push
         .getInitialNotification()
-        .then((message) => message && fcmService.navigate(urlOf(message)))
+        .then(openMessage)
         .catch(() => undefined);
     }
   },

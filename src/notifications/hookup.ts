@@ -1,4 +1,4 @@
-import { push } from '../platform/push';
+import { localNotifications } from '../platform/localNotifications';
 import type { PushMessage } from '../platform/push/types';
 import { getDeviceState, setAlowNotification } from '../store';
 import { fcmService } from './fcmService';
@@ -52,17 +52,45 @@ export function registerNotifications(): () => void {
   };
 }
 
-/** Asks for the notification permission (the settings switch); records and gives the outcome. */
+/**
+ * Asks for the permission to show notifications (the settings switch): the system's question on Android 13+
+ * and iOS (the messaging library's own request answers "authorized" on Android without asking anyone);
+ * records and gives the outcome.
+ */
 export async function requestUserPermission(): Promise<boolean> {
   let allowed = false;
   try {
-    const status = await push.requestPermission({ announcement: true });
-    allowed = status === 'authorized' || status === 'provisional';
+    allowed = (await localNotifications.requestPermission()) === 'granted';
   } catch {
     allowed = false;
   }
   await setAlowNotification(allowed);
   return allowed;
+}
+
+/**
+ * At sign-in: a driver who allows notifications is asked for the system's permission the first time (a
+ * fresh installation on Android 13+ or iOS); when the system has it refused, the switch goes off, so it
+ * never says "on" while nothing can show.
+ */
+export async function askNotificationPermissionAtSignIn(): Promise<void> {
+  if (!getDeviceState().allowNotification) return;
+  const now = await localNotifications.permission();
+  if (now === 'granted') return;
+  if (now === 'undetermined') {
+    await requestUserPermission();
+    return;
+  }
+  await setAlowNotification(false);
+}
+
+/**
+ * Keeps the notification switch true to the system: when the driver allows notifications but the system's
+ * permission was withdrawn (in the phone's settings), the switch goes off.
+ */
+export async function syncNotificationSwitch(): Promise<void> {
+  if (!getDeviceState().allowNotification) return;
+  if ((await localNotifications.permission()) !== 'granted') await setAlowNotification(false);
 }
 
 export { registerBackgroundMessageHandler } from './backgroundHandler';

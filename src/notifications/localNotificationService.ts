@@ -1,5 +1,6 @@
+import { firstOpening } from './openedOnce';
 import { localNotifications } from '../platform/localNotifications';
-import type { LocalNotification } from '../platform/localNotifications/types';
+import type { LocalNotification, OpenedNotification } from '../platform/localNotifications/types';
 
 export const CHANNEL_ID = 'TelvanorDelivery';
 
@@ -65,13 +66,14 @@ export const localNotificationService = {
   configure(onOpen: OpenAction): void {
     localNotificationService.unregister();
     localNotifications.requestPermissions().catch(logRegistrationError);
-    stopOpened = localNotifications.onOpened(onOpen);
+    // The messaging library reports the tap of a push notification too: the first report opens it.
+    const open = (opened: OpenedNotification | null): void => {
+      if (opened && firstOpening(opened.pushMessageId)) onOpen(opened.data);
+    };
+    stopOpened = localNotifications.onOpened(open);
     if (!startingDelivered) {
       startingDelivered = true;
-      localNotifications
-        .getStartingNotification()
-        .then((data) => data && onOpen(data))
-        .catch(logRegistrationError);
+      localNotifications.getStartingNotification().then(open).catch(logRegistrationError);
     }
   },
 

@@ -1,9 +1,20 @@
 import { FCM_TOKEN_KEY } from '../backend';
+import { fcmService, resetFcmServiceForTests } from './fcmService';
+import {
+  askNotificationPermissionAtSignIn,
+  registerNotifications,
+  requestUserPermission,
+  syncNotificationSwitch,
+} from './hookup';
+import { orderKeyFromLink } from './links';
+import { resetLocalNotificationServiceForTests } from './localNotificationService';
+import { forgetOpeningsForTests } from './openedOnce';
 import {
   localNotificationsFake,
   openLocalNotification,
   resetLocalNotificationsFake,
 } from '../platform/localNotifications/fake';
+import { resetFakePhone, setFakePhone } from '../platform/phone/fake';
 import {
   emitForegroundMessage,
   emitNotificationOpened,
@@ -15,10 +26,6 @@ import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setAlowNotification } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { isReadyRef, navigationRef } from '../ui';
-import { fcmService, resetFcmServiceForTests } from './fcmService';
-import { registerNotifications, requestUserPermission } from './hookup';
-import { orderKeyFromLink } from './links';
-import { resetLocalNotificationServiceForTests } from './localNotificationService';
 
 const navigateSpy = jest.spyOn(navigationRef, 'navigate').mockImplementation(() => undefined);
 jest.spyOn(navigationRef, 'isReady').mockImplementation(() => isReadyRef.current);
@@ -28,8 +35,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 beforeEach(async () => {
   resetStoreForTests();
   await whenStoreRestored();
+  resetFakePhone();
   resetPushFake();
   resetLocalNotificationsFake();
+  forgetOpeningsForTests();
   resetFcmServiceForTests();
   resetLocalNotificationServiceForTests();
   await storage.removeItem(FCM_TOKEN_KEY);
@@ -116,6 +125,7 @@ describe('a registration of the hookup', () => {
   );
 
   it('shows a message in front with its texts, sound and vibration', async () => {
+    localNotificationsFake.permission = 'granted';
     const stop = registerNotifications();
     await flush();
     const data = { url: 'orderview/42', messageId: 9, title: 'New order', badge: '3' };
@@ -140,6 +150,7 @@ describe('a registration of the hookup', () => {
   });
 
   it('falls back for a message without title, body or data', async () => {
+    localNotificationsFake.permission = 'granted';
     const stop = registerNotifications();
     await flush();
     emitForegroundMessage({});
@@ -198,18 +209,124 @@ describe('a registration of the hookup', () => {
     expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
     stop();
   });
+
+  it('does not ask the system for the permission before sign-in (Android 13+)', async () => {
+    const stop = registerNotifications();
+    await flush();
+    expect(localNotificationsFake.dialogs).toBe(0);
+    stop();
+  });
 });
 
-describe('asking for the notification permission', () => {
+describe('a tapped push message is reported by both libraries and opens its order once', () => {
+  const tap = { messageId: '0:1700000000%ab12', data: { url: 'orderview/42' } };
   it.each([
-    ['authorized', true],
-    ['provisional', true],
-    ['denied', false],
-    ['not-determined', false],
-  ] as const)('an answer %s gives %s and is recorded', async (permission, allowed) => {
+    ['the messaging library first', ['push', 'local']],
+    ['the notifications library first', ['local', 'push']],
+  ])('%s', async (_case, order) => {
+    const stop = registerNotifications();
+    await flush();
+    for (const side of order) {
+      if (side === 'push') emitNotificationOpened(tap);
+      else openLocalNotification({ ...tap.data, 'google.message_id': tap.messageId }, tap.messageId);
+    }
+    expect(navigateSpy).toHaveBeenCalledTimes(1);
+    expect(navigateSpy).toHaveBeenCalledWith('OrderItem', ORDER_42);
+    stop();
+  });
+
+  it('also when it started the application', async () => {
+    pushFake.initial = tap;
+    localNotificationsFake.starting = { data: tap.data, pushMessageId: tap.messageId };
+    const stop = registerNotifications();
+    await flush();
+    expect(navigateSpy).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  it("while two taps of the app's own notifications (no message id) both open", async () => {
+    const stop = registerNotifications();
+    await flush();
+    openLocalNotification({ url: 'orderview/42' });
+    openLocalNotification({ url: 'orderview/42' });
+    emitNotificationOpened({ data: { url: 'orderview/42' } });
+    expect(navigateSpy).toHaveBeenCalledTimes(3);
+    stop();
+  });
+});
+
+describe('asking for the notification permission (the settings switch)', () => {
+  it.each<[string, string, number, 'granted' | 'denied', boolean, number]>([
+    ['Android 13+, a yes', 'android', 34, 'granted', true, 1],
+    ['Android 13+, a no', 'android', 34, 'denied', false, 1],
+    ['Android 12: granted at installation, no question', 'android', 31, 'denied', true, 0],
+    ['iOS, a yes', 'ios', 0, 'granted', true, 1],
+    ['iOS, a no', 'ios', 0, 'denied', false, 1],
+  ])('%s', async (_case, os, api, answer, allowed, dialogs) => {
+    setFakePhone(os, api);
     await setAlowNotification(!allowed);
-    pushFake.permission = permission;
+    localNotificationsFake.answer = answer;
     await expect(requestUserPermission()).resolves.toBe(allowed);
     expect(getDeviceState().allowNotification).toBe(allowed);
+    expect(localNotificationsFake.dialogs).toBe(dialogs);
+  });
+});
+
+describe('at sign-in', () => {
+  type Held = 'granted' | 'denied' | 'blocked' | null;
+  it.each<[string, number, boolean, Held, 'granted' | 'denied', number, boolean]>([
+    // case, API level, allowed before, permission held (null: a fresh installation), answer, dialogs, allowed after
+    [
+      'the first sign-in on Android 13+ asks, and a yes keeps the switch on',
+      34,
+      true,
+      null,
+      'granted',
+      1,
+      true,
+    ],
+    [
+      'the first sign-in on Android 13+ asks, and a no turns the switch off',
+      34,
+      true,
+      null,
+      'denied',
+      1,
+      false,
+    ],
+    ['a later sign-in with the permission held asks nothing', 34, true, 'granted', 'denied', 0, true],
+    [
+      'a permission refused before asks nothing and the switch says off',
+      34,
+      true,
+      'blocked',
+      'granted',
+      0,
+      false,
+    ],
+    ['a driver who turned notifications off is not asked', 34, false, null, 'granted', 0, false],
+    ['Android 12 grants at installation: nothing to ask', 31, true, null, 'denied', 0, true],
+  ])('%s', async (_case, api, allowed, held, answer, dialogs, allowedAfter) => {
+    setFakePhone('android', api);
+    await setAlowNotification(allowed);
+    localNotificationsFake.permission = held;
+    localNotificationsFake.answer = answer;
+    await askNotificationPermissionAtSignIn();
+    expect(localNotificationsFake.dialogs).toBe(dialogs);
+    expect(getDeviceState().allowNotification).toBe(allowedAfter);
+  });
+});
+
+describe('the switch follows the system', () => {
+  it.each<['granted' | 'denied' | 'blocked', boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['blocked', false],
+  ])('with the permission %s in the phone settings the switch is %s, and nothing asks', async (held, on) => {
+    await setAlowNotification(true);
+    localNotificationsFake.permission = held;
+    await syncNotificationSwitch();
+    expect(getDeviceState().allowNotification).toBe(on);
+    expect(localNotificationsFake.dialogs).toBe(0);
   });
 });

@@ -1,10 +1,16 @@
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import {
+  type NavigationProp,
+  type ParamListBase,
+  useFocusEffect,
+  useNavigation,
+} from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { getPermissions } from '../location';
-import { requestUserPermission } from '../notifications';
+import { requestUserPermission, syncNotificationSwitch } from '../notifications';
+import { background } from '../platform/background';
 import { colors, DiscardChangesDialog, KeyboardAvoidingContainer, ScreenContainer, useAuth } from '../ui';
 import { LabeledField } from './LabeledField';
 import { MyAvatarPicker } from './MyAvatarPicker';
@@ -13,7 +19,12 @@ import { MyPhoneInput } from './MyPhoneInput';
 import { MySwitchRow } from './MySwitchRow';
 import { isDriver } from './settingsForm';
 import { settingsHeaderOptions } from './settingsHeaderOptions';
-import { showLocationServicesDialog, toggleLocation, toggleNotification } from './switchToggles';
+import {
+  showLocationServicesDialog,
+  showNotificationsOffDialog,
+  toggleLocation,
+  toggleNotification,
+} from './switchToggles';
 import { useSettingsForm } from './useSettingsForm';
 
 /** The driver's profile, the two switches, the change of password and the sign-out. */
@@ -61,10 +72,21 @@ export function Settings() {
       toggling.current = false;
     }
   };
-  const refused = () => showLocationServicesDialog(t);
-  const onLocation = once(() => toggleLocation(getPermissions, refused));
-  // A refused notification permission can be given on the same settings page, so the same dialog offers it.
-  const onNotification = once(() => toggleNotification(requestUserPermission, refused));
+  const onLocation = once(() => toggleLocation(getPermissions, () => showLocationServicesDialog(t)));
+  const onNotification = once(() =>
+    toggleNotification(requestUserPermission, () => showNotificationsOffDialog(t)),
+  );
+
+  // The notification switch shows the system's permission too: one withdrawn in the phone's settings turns
+  // it off when the screen comes into focus or the driver comes back to the app (from those settings).
+  useFocusEffect(
+    useCallback(() => {
+      void syncNotificationSwitch().catch(() => undefined);
+      return background.subscribeStateChanges((state) => {
+        if (state === 'active') void syncNotificationSwitch().catch(() => undefined);
+      });
+    }, []),
+  );
 
   const { form } = s;
   return (

@@ -5,19 +5,26 @@ import { Provider } from 'react-redux';
 import { tableFor } from '../i18n';
 import { getPermissions, LocationTracker } from '../location';
 import { requestUserPermission } from '../notifications';
-import { showLocationServicesDialog, toggleLocation, toggleNotification } from './switchToggles';
+import {
+  showLocationServicesDialog,
+  showNotificationsOffDialog,
+  toggleLocation,
+  toggleNotification,
+} from './switchToggles';
 import { resetFakeBackground } from '../platform/background/fake';
 import { linking } from '../platform/linking';
 import { fakeSettingsOpened, resetFakeLinking } from '../platform/linking/fake';
+import { localNotificationsFake, resetLocalNotificationsFake } from '../platform/localNotifications/fake';
 import {
   fakePermissionRequests,
   openFakeWatches,
   resetFakeLocation,
-  setFakePermissions,
-  setFakeRequestAnswers,
+  setFakePermission,
+  setFakeRequestAnswer,
 } from '../platform/location/fake';
 import { setFakeConnected } from '../platform/network/fake';
-import { pushFake, resetPushFake } from '../platform/push/fake';
+import { resetFakePhone, setFakePhone } from '../platform/phone/fake';
+import { resetPushFake } from '../platform/push/fake';
 import {
   getDeviceState,
   getStore,
@@ -40,9 +47,11 @@ const refused = () => {
 beforeEach(async () => {
   resetStoreForTests();
   await whenStoreRestored();
+  resetFakePhone();
   resetFakeLocation();
   resetFakeBackground();
   resetPushFake();
+  resetLocalNotificationsFake();
   resetFakeLinking();
   setFakeConnected(true);
   dialogs = 0;
@@ -56,7 +65,7 @@ describe('the location switch', () => {
       false,
       false,
       'granted',
-      ['foreground', 'background'],
+      ['foreground'],
       0,
       true,
       true,
@@ -66,7 +75,7 @@ describe('the location switch', () => {
       false,
       false,
       'denied',
-      ['foreground', 'background'],
+      ['foreground'],
       1,
       false,
       false,
@@ -76,8 +85,8 @@ describe('the location switch', () => {
     await setAlowLocation(allow);
     await setHasLocationPermission(permitted);
     if (answer) {
-      setFakePermissions('denied');
-      setFakeRequestAnswers('granted', answer);
+      setFakePermission('denied');
+      setFakeRequestAnswer(answer);
     }
     await toggleLocation(getPermissions, refused);
     expect(fakePermissionRequests).toEqual(requests);
@@ -117,26 +126,54 @@ describe('the location switch', () => {
 });
 
 describe('the notification switch', () => {
-  it.each<[string, boolean, 'authorized' | 'provisional' | 'denied', boolean, boolean, number]>([
-    ['on asks and allows when authorized', false, 'authorized', true, true, 0],
-    ['on allows a provisional answer', false, 'provisional', true, true, 0],
-    ['on with a refusal stays off and says where to allow it', false, 'denied', true, false, 1],
-    ['off asks nothing', true, 'authorized', false, false, 0],
-  ])('%s', async (_name, allowed, permission, asked, allowedAfter, shownDialogs) => {
+  type Case = [string, number, boolean, 'granted' | 'denied' | null, number, boolean, number];
+  it.each<Case>([
+    // case, API level, allowed before, answer in the system dialog, dialogs, allowed after, refusal dialogs
+    ['on, Android 13+: the system asks, and a yes allows', 34, false, 'granted', 1, true, 0],
+    ['on, Android 13+: a no stays off and says where to allow it', 34, false, 'denied', 1, false, 1],
+    ['on, Android 12: granted at installation, nothing asks', 31, false, null, 0, true, 0],
+    ['off asks nothing', 34, true, null, 0, false, 0],
+  ])('%s', async (_name, api, allowed, answer, systemDialogs, allowedAfter, refusals) => {
+    setFakePhone('android', api);
     await setAlowNotification(allowed);
-    pushFake.permission = permission;
+    if (answer) localNotificationsFake.answer = answer;
     await toggleNotification(requestUserPermission, refused);
-    expect(pushFake.calls.includes('requestPermission')).toBe(asked);
+    expect(localNotificationsFake.dialogs).toBe(systemDialogs);
     expect(getDeviceState().allowNotification).toBe(allowedAfter);
-    expect(dialogs).toBe(shownDialogs);
+    expect(dialogs).toBe(refusals);
+  });
+
+  it('after two refusals the system asks no more: the switch stays off and points to the settings', async () => {
+    await setAlowNotification(false);
+    localNotificationsFake.answer = 'denied';
+    await toggleNotification(requestUserPermission, refused);
+    await toggleNotification(requestUserPermission, refused);
+    await toggleNotification(requestUserPermission, refused);
+    expect(localNotificationsFake.dialogs).toBe(2);
+    expect(localNotificationsFake.permission).toBe('blocked');
+    expect(dialogs).toBe(3);
+    expect(getDeviceState().allowNotification).toBe(false);
   });
 });
 
-describe('the location-services dialog', () => {
+describe.each([
+  [
+    'the location-services dialog',
+    showLocationServicesDialog,
+    t.AMD_Location_services,
+    t.AMD_Location_services_desc,
+  ],
+  [
+    'the notifications dialog',
+    showNotificationsOffDialog,
+    t.AMD_Notifications_off,
+    t.AMD_Notifications_off_desc,
+  ],
+])('%s', (_name, show, expectedTitle, expectedMessage) => {
   type Button = { text: string; onPress?: () => void };
   const open = () => {
     const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    showLocationServicesDialog(t);
+    show(t);
     const [title, message, buttons, options] = spy.mock.calls[0];
     return { spy, title, message, buttons: buttons as Button[], options };
   };
@@ -144,7 +181,7 @@ describe('the location-services dialog', () => {
 
   it('cannot be dismissed outside and offers Cancel and Settings', () => {
     const { title, message, buttons, options } = open();
-    expect([title, message]).toEqual([t.AMD_Location_services, t.AMD_Location_services_desc]);
+    expect([title, message]).toEqual([expectedTitle, expectedMessage]);
     expect(buttons.map((b) => b.text)).toEqual([t.BTN_cancel, t.SETTINGS]);
     expect(options).toEqual({ cancelable: false });
   });

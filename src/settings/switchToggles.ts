@@ -27,6 +27,29 @@ export function showLocationServicesDialog(t: Translations): void {
   );
 }
 
+/**
+ * Notifications were refused (or are switched off in the phone's settings, where no question can be asked
+ * any more): says so, and Settings opens this application's page of the phone's settings.
+ */
+export function showNotificationsOffDialog(t: Translations): void {
+  Alert.alert(
+    t.AMD_Notifications_off,
+    t.AMD_Notifications_off_desc,
+    [
+      { text: t.BTN_cancel, style: 'cancel' },
+      {
+        text: t.SETTINGS,
+        onPress: () => {
+          void linking.openSettings().then((opened) => {
+            if (!opened) Alert.alert(t.AMD_Unable_to_open_settings);
+          });
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
 /** Location switch: on asks for the permission when it is not known yet; off only stops tracking. */
 export async function toggleLocation(
   getPermissions: () => Promise<boolean>,

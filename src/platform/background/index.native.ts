@@ -4,30 +4,76 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { Alert, AppState, Platform } from 'react-native';
 
+import type { Coords } from '../location/types';
 import { storage } from '../storage';
-import type { BackgroundPort } from './types';
+import type { BackgroundPort, TrackingStart } from './types';
 
 const HEARTBEAT_TASK = 'Heartbeat';
 const BATTERY_HINT_KEY = 'batteryHintShown';
 
+function finite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The newest position of a delivery of location updates (`{ locations: [...] }`, oldest first). */
+export function newestFix(data: unknown): Coords | null {
+  const locations = (data as { locations?: unknown } | null | undefined)?.locations;
+  if (!Array.isArray(locations)) return null;
+  for (let i = locations.length - 1; i >= 0; i -= 1) {
+    const coords = (locations[i] as { coords?: Record<string, unknown> } | null)?.coords;
+    if (coords && finite(coords.latitude) && finite(coords.longitude)) {
+      return {
+        latitude: coords.latitude,
+        longitude: coords.longitude,
+        accuracy: finite(coords.accuracy) ? coords.accuracy : null,
+        speed: finite(coords.speed) ? coords.speed : null,
+      };
+    }
+  }
+  return null;
+}
+
+function codeOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+/** The library's refusals, by their error codes (Android's LocationModule.kt, iOS's LocationModule.swift). */
+function refusalOf(error: unknown): TrackingStart {
+  const code = codeOf(error);
+  if (code === 'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED') return 'not-in-front';
+  if (/UNAUTHORIZED|PERMISSION/.test(code) && code !== 'ERR_FOREGROUND_SERVICE_PERMISSIONS') {
+    return 'no-permission';
+  }
+  return 'failed';
+}
+
 /**
- * The heartbeat service is expo-location's background location updates on the task "Heartbeat": on Android
- * they run inside a foreground service with the tracking notification, which keeps the process alive and
- * has the system run the task at each delivered update, also without screens. The service ends with the
- * app's task (`killServiceOnDestroy`), which is the heartbeat's stop on "killed": no JavaScript runs then.
+ * Background tracking is expo-location's location updates on the task "Heartbeat". On Android they run in a
+ * location foreground service with the tracking notification: started while the app is in front, it keeps
+ * the position flowing on the ordinary (while-in-use) location grant when the app goes behind, and the
+ * system runs the task at each delivered update, also without screens. Android refuses to start such a
+ * service from the background (and the library throws then), so a start from behind is refused here before
+ * the library is asked. On iOS the same updates run with the background location indicator.
+ *
+ * The library's own position watch pauses while the activity is behind; these updates are what reports
+ * then. The service ends with the app's task (`killServiceOnDestroy`).
  */
 export const background: BackgroundPort = {
   os: Platform.OS,
   defineHeartbeatTask: (body) => {
     if (TaskManager.isTaskDefined(HEARTBEAT_TASK)) return;
-    TaskManager.defineTask(HEARTBEAT_TASK, async ({ error }) => {
+    TaskManager.defineTask(HEARTBEAT_TASK, async ({ data, error }) => {
       if (error) return;
-      await body();
+      await body(newestFix(data));
     });
   },
-  startService: async (settings) => {
+  appState: () => AppState.currentState,
+  startTracking: async (settings) => {
+    if (AppState.currentState !== 'active') return 'not-in-front';
     try {
-      if (await Location.hasStartedLocationUpdatesAsync(HEARTBEAT_TASK)) return;
+      // Also when the updates run already: registering again refreshes their options and brings the
+      // foreground service back if the system restored the task without it.
       await Location.startLocationUpdatesAsync(HEARTBEAT_TASK, {
         accuracy: Location.Accuracy.Balanced,
         distanceInterval: settings.distanceFilterM,
@@ -35,27 +81,26 @@ export const background: BackgroundPort = {
         pausesUpdatesAutomatically: false,
         showsBackgroundLocationIndicator: true,
         foregroundService: {
-          notificationTitle: 'Delivery Manager',
-          notificationBody: 'Tracking location updates',
+          notificationTitle: settings.notification.title,
+          notificationBody: settings.notification.body,
+          notificationColor: settings.notification.color,
           killServiceOnDestroy: true,
         },
       });
-    } catch {
-      // Refused by the system (no background permission, services off): the watch still reports in the foreground.
+      return 'started';
+    } catch (error) {
+      return refusalOf(error);
     }
   },
-  stopService: async () => {
+  stopTracking: async () => {
     try {
       if (await Location.hasStartedLocationUpdatesAsync(HEARTBEAT_TASK)) {
         await Location.stopLocationUpdatesAsync(HEARTBEAT_TASK);
       }
     } catch {
-      // Already stopped.
+      // Not running.
     }
   },
-  // The tracking notification belongs to the heartbeat's foreground service and goes with stopService;
-  // nothing else starts a foreground service, so there is nothing more to stop here.
-  stopForegroundService: async () => undefined,
   // Android's "ActivityStateChange" and iOS's state changes both come from AppState here. AppState has no
   // "killed": a closed app runs no more JavaScript, so the going-away report of that state cannot be sent.
   subscribeStateChanges: (listener) => {

@@ -5,6 +5,7 @@ import {
   addNotificationResponseReceivedListener,
   getLastNotificationResponseAsync,
   getNotificationChannelAsync,
+  getPermissionsAsync,
   requestPermissionsAsync,
   scheduleNotificationAsync,
   setBadgeCountAsync,
@@ -13,7 +14,7 @@ import {
 } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotificationsPort } from './types';
+import type { LocalNotificationsPort, NotificationPermission, OpenedNotification } from './types';
 
 // Android's importance 4 (high) is expo's HIGH; the scales are numbered differently.
 function importanceOf(level: number): AndroidImportance {
@@ -23,11 +24,41 @@ function importanceOf(level: number): AndroidImportance {
   return AndroidImportance.LOW;
 }
 
-function openedData(response: NotificationResponse | null): Record<string, unknown> | null {
+/**
+ * The tap of a notification with a data record. A notification that the system drew for a push message
+ * comes back with the trigger "push" and the message's id as its identifier (and its data record holds the
+ * message's data and the messaging service's own members).
+ */
+function opened(response: NotificationResponse | null): OpenedNotification | null {
   if (!response || response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return null;
-  const data = response.notification.request.content.data;
-  return data && typeof data === 'object' && Object.keys(data).length > 0 ? data : null;
+  const request = response.notification.request;
+  const data = request.content.data;
+  if (!data || typeof data !== 'object' || Object.keys(data).length === 0) return null;
+  const trigger = request.trigger as { type?: unknown } | null;
+  const pushMessageId =
+    trigger?.type === 'push' && typeof request.identifier === 'string' && request.identifier !== ''
+      ? request.identifier
+      : null;
+  return { data, pushMessageId };
 }
+
+type PermissionsResponse = { granted: boolean; status: string; canAskAgain: boolean };
+
+function permissionOf(response: PermissionsResponse): NotificationPermission {
+  if (response.granted) return 'granted';
+  if (response.status === 'undetermined') return 'undetermined';
+  return response.canAskAgain ? 'denied' : 'blocked';
+}
+
+async function answer(query: () => Promise<PermissionsResponse>): Promise<NotificationPermission> {
+  try {
+    return permissionOf(await query());
+  } catch {
+    return 'denied';
+  }
+}
+
+const IOS_PERMISSIONS = { allowAlert: true, allowBadge: true, allowSound: true };
 
 let handlerSet = false;
 // Without a handler a notification posted while the application is in front is not shown at all.
@@ -47,8 +78,11 @@ function ensureForegroundDisplay(): void {
 export const localNotifications: LocalNotificationsPort = {
   requestPermissions: async () => {
     if (Platform.OS !== 'ios') return;
-    await requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+    await answer(() => requestPermissionsAsync({ ios: IOS_PERMISSIONS }));
   },
+  permission: () => answer(() => getPermissionsAsync()),
+  // Android 13+ shows the system's question (POST_NOTIFICATIONS); older Android answers without asking.
+  requestPermission: () => answer(() => requestPermissionsAsync({ ios: IOS_PERMISSIONS })),
   createChannel: async (channel) => {
     if (Platform.OS !== 'android') return;
     if (await getNotificationChannelAsync(channel.id)) return;
@@ -83,10 +117,10 @@ export const localNotifications: LocalNotificationsPort = {
   },
   onOpened: (listener) => {
     const subscription = addNotificationResponseReceivedListener((response) => {
-      const data = openedData(response);
-      if (data) listener(data);
+      const tap = opened(response);
+      if (tap) listener(tap);
     });
     return () => subscription.remove();
   },
-  getStartingNotification: async () => openedData(await getLastNotificationResponseAsync()),
+  getStartingNotification: async () => opened(await getLastNotificationResponseAsync()),
 };

@@ -1,4 +1,9 @@
-import type { LocalNotification, LocalNotificationsPort, OpenedListener } from './types';
+import type {
+  LocalNotification,
+  LocalNotificationsPort,
+  NotificationPermission,
+  OpenedListener,
+} from './types';
 import { settings } from '../../backend/settings';
 
 /*
@@ -10,7 +15,13 @@ import { settings } from '../../backend/settings';
 const listeners = new Set<OpenedListener>();
 
 function opened(data: Record<string, unknown>): void {
-  if (Object.keys(data).length > 0) listeners.forEach((listener) => listener(data));
+  if (Object.keys(data).length > 0) listeners.forEach((listener) => listener({ data, pushMessageId: null }));
+}
+
+function browserPermission(): NotificationPermission {
+  if (typeof Notification === 'undefined') return 'blocked';
+  if (Notification.permission === 'granted') return 'granted';
+  return Notification.permission === 'denied' ? 'blocked' : 'undetermined';
 }
 
 type DebugHook = { last: LocalNotification | null; shown: number; open(): void };
@@ -34,6 +45,16 @@ function debugHook(): DebugHook | null {
 export const localNotifications: LocalNotificationsPort = {
   // Asking at start-up would prompt in every browser; the settings switch asks through the push port.
   requestPermissions: async () => undefined,
+  permission: async () => browserPermission(),
+  requestPermission: async () => {
+    if (browserPermission() !== 'undetermined') return browserPermission();
+    try {
+      await Notification.requestPermission();
+    } catch {
+      // An old browser without the promise form: its answer is read below.
+    }
+    return browserPermission();
+  },
   createChannel: async () => undefined,
   show: async (n) => {
     const hook = debugHook();

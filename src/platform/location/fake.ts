@@ -1,47 +1,37 @@
 import type { Coords, LocationPort, PermissionAnswer, WatchListener, WatchSettings } from './types';
+import { fakePhone, onFakePhoneStateChange } from '../phone/fake';
 
 type FakeWatch = { settings: WatchSettings; listener: WatchListener; open: boolean };
 
-const permissions: { foreground: PermissionAnswer; background: PermissionAnswer } = {
-  foreground: 'granted',
-  background: 'granted',
-};
-/** Answers the next requests give; by default the current answer stays. */
-const requestAnswers: { foreground: PermissionAnswer | null; background: PermissionAnswer | null } = {
-  foreground: null,
-  background: null,
-};
-let platform = { os: 'android', apiLevel: 34 };
+let permission: PermissionAnswer = 'granted';
+/** What the next permission request answers (and then holds); null keeps the current answer. */
+let requestAnswer: PermissionAnswer | null = null;
 let current: (() => Promise<Coords>) | null = null;
 let lastKnown: Coords | null = null;
+/** How old the last known fix is, in ms. */
+let lastKnownAgeMs = 0;
+/** The phone's newest fix, which a watch gets at once when the app comes back to the front. */
+let newest: Coords | null = null;
 let watchDelayMs = 0;
 const watches: FakeWatch[] = [];
 const requests: string[] = [];
 
-/** Test control: the platform the fake pretends to be. */
-export function setFakePlatform(os: string, apiLevel = 0): void {
-  platform = { os, apiLevel };
+/** Test control: the location permission held now. */
+export function setFakePermission(answer: PermissionAnswer): void {
+  permission = answer;
 }
 
-/** Test control: the permissions held now. */
-export function setFakePermissions(
-  foreground: PermissionAnswer,
-  background: PermissionAnswer = foreground,
-): void {
-  permissions.foreground = foreground;
-  permissions.background = background;
+/** Test control: what the next permission request answers (and then holds). */
+export function setFakeRequestAnswer(answer: PermissionAnswer): void {
+  requestAnswer = answer;
 }
 
-/** Test control: what the next permission requests answer (and then hold). */
-export function setFakeRequestAnswers(
-  foreground: PermissionAnswer,
-  background: PermissionAnswer = foreground,
-): void {
-  requestAnswers.foreground = foreground;
-  requestAnswers.background = background;
+/** The location permission the fake holds now (the background fake checks it too). */
+export function fakeLocationPermission(): PermissionAnswer {
+  return permission;
 }
 
-/** Permission requests made so far ("foreground", "background"). */
+/** Permission requests made so far. */
 export const fakePermissionRequests = requests;
 
 /** Test control: how one-shot positions answer; null answers never. */
@@ -49,8 +39,10 @@ export function setFakeCurrentPosition(answer: (() => Promise<Coords>) | null): 
   current = answer;
 }
 
-export function setFakeLastKnown(coords: Coords | null): void {
+/** Test control: the phone's cached fix, and how old it is. */
+export function setFakeLastKnown(coords: Coords | null, ageMs = 0): void {
   lastKnown = coords;
+  lastKnownAgeMs = ageMs;
 }
 
 /** Test control: how long opening a watch takes (the phone's service answers asynchronously). */
@@ -65,18 +57,32 @@ export function openFakeWatches(): FakeWatch[] {
   return watches.filter((w) => w.open);
 }
 
-/** Test control: deliver a fix to every open watch. */
+/**
+ * Test control: the phone has a new fix. Open watches get it only while the app is in front: the phone
+ * pauses the watch behind (Android stops it when the activity pauses; iOS does not let it run behind).
+ */
 export function emitFakePosition(coords: Coords): void {
+  newest = coords;
+  lastKnown = coords;
+  lastKnownAgeMs = 0;
+  if (fakePhone().appState !== 'active') return;
   openFakeWatches().forEach((w) => w.listener.onUpdate(coords));
 }
 
+// Back in front, the phone requests the paused watches anew, and a new request delivers the newest fix at once.
+onFakePhoneStateChange((state) => {
+  if (state !== 'active' || !newest) return;
+  const fix = newest;
+  openFakeWatches().forEach((w) => w.listener.onUpdate(fix));
+});
+
 export function resetFakeLocation(): void {
-  setFakePermissions('granted');
-  requestAnswers.foreground = null;
-  requestAnswers.background = null;
-  platform = { os: 'android', apiLevel: 34 };
+  permission = 'granted';
+  requestAnswer = null;
   current = null;
   lastKnown = null;
+  lastKnownAgeMs = 0;
+  newest = null;
   watchDelayMs = 0;
   watches.length = 0;
   requests.length = 0;
@@ -86,27 +92,26 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export const location: LocationPort = {
   get os() {
-    return platform.os;
+    return fakePhone().os;
   },
   get apiLevel() {
-    return platform.apiLevel;
+    return fakePhone().apiLevel;
   },
-  foregroundPermission: async () => permissions.foreground,
-  backgroundPermission: async () => permissions.background,
+  foregroundPermission: async () => permission,
   requestForegroundPermission: async () => {
     requests.push('foreground');
-    if (requestAnswers.foreground) permissions.foreground = requestAnswers.foreground;
-    return permissions.foreground;
+    if (requestAnswer) permission = requestAnswer;
+    return permission;
   },
-  requestBackgroundPermission: async () => {
-    requests.push('background');
-    if (requestAnswers.background) permissions.background = requestAnswers.background;
-    return permissions.background;
+  lastKnownPosition: async (maxAgeMs) =>
+    permission === 'granted' && lastKnownAgeMs <= maxAgeMs ? lastKnown : null,
+  currentPosition: () => {
+    if (permission !== 'granted') return Promise.reject(new Error('Not authorized'));
+    return current ? current() : new Promise<Coords>(() => undefined);
   },
-  lastKnownPosition: async () => lastKnown,
-  currentPosition: () => (current ? current() : new Promise<Coords>(() => undefined)),
   watchPosition: async (settings, listener) => {
     if (watchDelayMs > 0) await delay(watchDelayMs);
+    if (permission !== 'granted') throw new Error('Not authorized to use location services');
     const watch: FakeWatch = { settings, listener, open: true };
     watches.push(watch);
     return () => {

@@ -57,16 +57,13 @@ async function request(): Promise<PermissionAnswer> {
 
 /**
  * The browser's position service (driven by the browser's own geolocation, or its emulation in tests). The
- * browser has no background permission, so the background answer is the foreground one; it has no distance
- * filter either, so the watch applies one here.
+ * browser has no distance filter, so the watch applies one here.
  */
 export const location: LocationPort = {
   os: 'web',
   apiLevel: 0,
   foregroundPermission: permissionState,
-  backgroundPermission: permissionState,
   requestForegroundPermission: request,
-  requestBackgroundPermission: permissionState,
   lastKnownPosition: async (maxAgeMs) => {
     try {
       // A zero time-out gives only a cached fix.

@@ -28,24 +28,29 @@ export type WatchListener = {
   onError(error: unknown): void;
 };
 
-/** Position service and the operating system's location permissions. */
+/**
+ * Position service and the operating system's location permission. Tracking needs only the ordinary
+ * (foreground, "while in use") grant: background tracking runs in a foreground service started from the front
+ * (Android) or with the background location indicator (iOS), which both keep positions flowing behind on that
+ * grant. On Android the grant counts only with precise location: an approximate position cannot follow a
+ * 100-metre movement.
+ */
 export type LocationPort = {
   /** "android", "ios" or "web". */
   readonly os: string;
   /** Android API level (0 elsewhere). */
   readonly apiLevel: number;
-  /** The current answer for the foreground location permission; shows nothing, never rejects. */
+  /** The current answer for the location permission; shows nothing, never rejects. */
   foregroundPermission(): Promise<PermissionAnswer>;
-  /** The current answer for the background permission; shows nothing, never rejects. */
-  backgroundPermission(): Promise<PermissionAnswer>;
-  /** Asks for the foreground permission (the system dialog when it still may); never rejects. */
+  /** Asks for the location permission (the system dialog when it still may); never rejects. */
   requestForegroundPermission(): Promise<PermissionAnswer>;
-  /** Asks for the background permission; never rejects. */
-  requestBackgroundPermission(): Promise<PermissionAnswer>;
-  /** A cached fix no older than `maxAgeMs`, or null. Never rejects. */
+  /** A cached fix no older than `maxAgeMs` (Infinity: any age), or null. Never rejects. */
   lastKnownPosition(maxAgeMs: number): Promise<Coords | null>;
   /** A fresh low-accuracy fix. May reject, and may take arbitrarily long: callers bound it with a timer. */
   currentPosition(): Promise<Coords>;
-  /** Opens a position watch; gives the function that closes it. Rejects when the watch cannot be opened. */
+  /**
+   * Opens a position watch; gives the function that closes it. Rejects when the watch cannot be opened. The
+   * phone delivers nothing while the app is behind (the watch pauses) and a fresh fix when it comes back.
+   */
   watchPosition(settings: WatchSettings, listener: WatchListener): Promise<() => void>;
 };

@@ -1,6 +1,12 @@
 import type { PushMessage, PushPermission, PushPort } from './types';
+import { fakeNotificationPermission } from '../localNotifications/fake';
+import { fakePhone } from '../phone/fake';
 
-/** In-memory messaging service for tests. */
+/**
+ * In-memory messaging service for tests. As the Android library does, on Android it asks nobody: its
+ * permission request answers "authorized" at once, and whether it holds the permission is whether the
+ * system lets the app's notifications show. The `permission` member is the iOS answer.
+ */
 export const pushFake = {
   permission: 'authorized' as PushPermission,
   token: 'fake-fcm-token',
@@ -48,10 +54,12 @@ export const push: PushPort = {
   },
   hasPermission: async () => {
     pushFake.calls.push('hasPermission');
+    if (fakePhone().os === 'android') return fakeNotificationPermission() === 'granted';
     return pushFake.permission === 'authorized' || pushFake.permission === 'provisional';
   },
   requestPermission: async () => {
     pushFake.calls.push('requestPermission');
+    if (fakePhone().os === 'android') return 'authorized';
     return pushFake.permission;
   },
   getToken: async () => {

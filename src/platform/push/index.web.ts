@@ -95,13 +95,8 @@ function open(): void {
 export const push: PushPort = {
   registerAppWithFCM: async () => undefined,
   hasPermission: async () => true,
-  // What the driver allows here is the browser's notification permission, which the local side needs.
-  requestPermission: async () => {
-    if (typeof Notification === 'undefined') return 'denied';
-    const answer = await Notification.requestPermission();
-    if (answer === 'granted') return 'authorized';
-    return answer === 'denied' ? 'denied' : 'not-determined';
-  },
+  // The stream needs no permission; showing notifications is the local side's (the browser's own question).
+  requestPermission: async () => 'authorized',
   // The stream is addressed by the signed-in driver's ticket; there is no registration token.
   getToken: async () => '',
   subscribeToTopic: async () => undefined,

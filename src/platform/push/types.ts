@@ -1,5 +1,7 @@
 /** A push message as the messaging service hands it over; every member may be missing. */
 export type PushMessage = {
+  /** The messaging service's id of the message. */
+  messageId?: string;
   data?: Record<string, unknown>;
   notification?: { title?: string; body?: string };
   [member: string]: unknown;
@@ -13,6 +15,10 @@ type Unsubscribe = () => void;
 export type PushPort = {
   /** iOS: switches on the service's automatic initialisation and registers for remote messages. */
   registerAppWithFCM(): Promise<void>;
+  /**
+   * The messaging service's own permission. Android's messaging library answers "authorized" without asking
+   * anyone; the system's permission to show notifications is the local notifications' (Android 13+).
+   */
   hasPermission(): Promise<boolean>;
   requestPermission(options?: { announcement?: boolean }): Promise<PushPermission>;
   /** The registration token; empty when there is none. May reject. */
