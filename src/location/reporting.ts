@@ -77,10 +77,13 @@ export async function actionSaveLocationGet(stillOnline = true): Promise<void> {
   });
 }
 
+// A movement of exactly `distanceMetr` counts, whatever the last bits of the floating-point distance say.
+const EPSILON_M = 1e-6;
+
 /** Whether a fix of a continuous source (the watch, the background task) has moved far enough to report. */
 function movedFromLast(fix: LatLng): boolean {
   const last = getLastLocation();
-  return !last || distanceBetween(fix, last) >= distanceMetr;
+  return !last || distanceBetween(fix, last) >= distanceMetr - EPSILON_M;
 }
 
 // Fixes of the continuous sources waiting in the queue: only the newest of them is worth a report.
