@@ -23,6 +23,13 @@ module.exports = {
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The benchmarks' measuring helpers (not the benchmarks: their figures are never tested by time).
+      displayName: 'bench',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/bench/lib'],
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],

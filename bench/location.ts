@@ -1,7 +1,10 @@
 /**
  * Location reports over a drive: a trace goes through the position service's filter, the real watch
- * controller, the watch-update handling, the report gate and the request layer, against the sandbox back
- * end in this process. Trace time is virtual (the filter's clock follows the fixes); the calls are real.
+ * controller, the watch-update handling, the background task "Heartbeat", the report gate and the request
+ * layer, against the sandbox back end in this process. Trace time is virtual (the filters' clock follows the
+ * fixes); the calls are real. Each drive runs twice: with the app in front (the phone delivers each movement
+ * to the watch and to the task) and behind (the watch is paused; the task alone reports), with background
+ * tracking started and stopped by the tracking lifecycle as on the phone.
  *
  *   npx tsx bench/location.ts                 the synthetic 20 km drive
  *   npx tsx bench/location.ts --trace FILE    a recorded trace (t_ms,lat,lng,accuracy_m,speed_mps)
@@ -13,10 +16,10 @@ import { writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import {
-  pathLength,
-  readCsv,
+  drivenLength,
   parkedAt,
-  stationarySpells,
+  parkedSpells,
+  readCsv,
   syntheticDrive,
   toCsv,
   within,
@@ -28,17 +31,25 @@ import { DEMO_LOGINS, sandboxSettings } from '../sandbox/src/settings';
 import { configureSettings, login, setOffline, setOnline } from '../src/backend';
 import { WATCH_SETTINGS } from '../src/location/constants';
 import { followNetworkState } from '../src/location/networkFlag';
-import { actionSaveLocationGet, handleWatchUpdate } from '../src/location/reporting';
+import { registerBackgroundTasks } from '../src/location/registerBackgroundTasks';
+import { actionSaveLocationGet, handleWatchUpdate, resetReportingForTests } from '../src/location/reporting';
+import { resetTrackingForTests, tracking } from '../src/location/tracking';
 import { createWatchController } from '../src/location/watchController';
+import { deliverFakeHeartbeat, fakeTracking, resetFakeBackground } from '../src/platform/background/fake';
 import { emitFakePosition, location, setFakeCurrentPosition } from '../src/platform/location/fake';
 import { createDisplacementFilter } from '../src/platform/location/filter';
 import { setFakeConnected } from '../src/platform/network/fake';
+import { resetFakePhone, setFakeAppState } from '../src/platform/phone/fake';
 import { getUser, setAlowLocation, setHasLocationPermission, setUser, whenStoreRestored } from '../src/store';
 
 type Call = { t: number; path: string; networkOff: boolean };
 
+export type AppSide = 'front' | 'behind';
+
 export type LocationFigures = {
   label: string;
+  /** Where the app was during the drive: in front (watch and task) or behind (the task alone). */
+  side: AppSide;
   fixes: number;
   distanceKm: number;
   reportsSent: number;
@@ -79,6 +90,7 @@ function virtualClock() {
 
 async function run(options: {
   label: string;
+  side: AppSide;
   fixes: Fix[];
   /** Distance the figure per 100 m is taken against (truth for the synthetic drive, path length for a file). */
   distanceM: number;
@@ -93,6 +105,11 @@ async function run(options: {
   const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   configureSettings({ BASE_URL: `${origin}/api/v1` });
   await whenStoreRestored();
+  resetFakePhone();
+  resetFakeBackground();
+  resetTrackingForTests();
+  resetReportingForTests();
+  registerBackgroundTasks();
 
   const clock = virtualClock();
   const calls: Call[] = [];
@@ -111,6 +128,9 @@ async function run(options: {
   if (signIn.success !== true) throw new Error(`sign-in to the sandbox failed: ${signIn.errMsg}`);
   await setOnline();
   await setUser({ ...getUser(), isOnline: true });
+  // On duty, in front: background tracking starts (and only there could it).
+  await tracking().update();
+  if (!fakeTracking()) throw new Error('background tracking did not start');
 
   const pending: Promise<void>[] = [];
   const deliveries: number[] = [];
@@ -129,6 +149,19 @@ async function run(options: {
     (c) => emitFakePosition(c),
     clock,
   );
+  // The location updates of background tracking have their own request with the same distance filter.
+  const taskDeliveries: number[] = [];
+  const taskFilter = createDisplacementFilter(
+    WATCH_SETTINGS.distanceFilterM,
+    WATCH_SETTINGS.fastestIntervalMs,
+    (c) => {
+      taskDeliveries.push(clock.now());
+      pending.push(deliverFakeHeartbeat(c).then(() => undefined));
+    },
+    clock,
+  );
+  const behind = options.side === 'behind';
+  if (behind) await setFakeAppState('background');
 
   let offDuty = false;
   for (const fix of options.fixes) {
@@ -140,19 +173,26 @@ async function run(options: {
     }
     const wantOffDuty = !!options.offDuty && within(fix.t, [options.offDuty]);
     if (wantOffDuty !== offDuty) {
-      // The dashboard's duty switch: the call, the stored copy of the record, and on going on duty one report.
+      // The dashboard's duty switch, in front: the call, the stored copy of the record, background tracking
+      // following it, and on going on duty one report.
       offDuty = wantOffDuty;
+      if (behind) await setFakeAppState('active');
       await (offDuty ? setOffline() : setOnline());
       await setUser({ ...getUser(), isOnline: !offDuty });
+      await tracking().update();
       if (!offDuty) {
         setFakeCurrentPosition(async () => fix);
         await actionSaveLocationGet(true);
       }
+      if (behind) await setFakeAppState('background');
+      await Promise.all(pending.splice(0));
     }
     filter.push(fix);
+    taskFilter.push(fix);
     await Promise.all(pending.splice(0));
   }
   filter.close();
+  taskFilter.close();
   await watch.stop();
   unfollow();
   globalThis.fetch = realFetch;
@@ -165,41 +205,57 @@ async function run(options: {
   const driving = saves.filter((c) => !parkedAt(c.t, options.parked));
   return {
     label: options.label,
+    side: options.side,
     fixes: options.fixes.length,
     distanceKm: options.distanceM / 1000,
     reportsSent: Array.isArray(stored.data) ? stored.data.length : 0,
     reportsPer100m: driving.length / (options.distanceM / 100),
     reportsPer100mReportable: options.reportableM ? driving.length / (options.reportableM / 100) : null,
     reportsWhileParked: saves.filter((c) => parkedAt(c.t, options.parked)).length,
-    deliveriesWhileParked: deliveries.filter((t) => parkedAt(t, options.parked)).length,
+    deliveriesWhileParked: [...deliveries, ...taskDeliveries].filter((t) => parkedAt(t, options.parked))
+      .length,
     reportsOffDuty: options.offDuty ? saves.filter((c) => within(c.t, [options.offDuty!])).length : null,
     callsWithoutNetwork: options.offline ? calls.filter((c) => c.networkOff).length : null,
   };
 }
 
 /** The synthetic 20 km drive with its stops, tunnel, spell without network and spell off duty. */
-export function benchSyntheticDrive(): Promise<LocationFigures> {
+export async function benchSyntheticDrive(): Promise<LocationFigures[]> {
   const drive = syntheticDrive(20);
-  return run({
-    label: 'synthetic 20 km drive',
-    fixes: drive.fixes,
-    distanceM: drive.onDutyDrivenM,
-    reportableM: drive.reportableM,
-    parked: drive.parked,
-    offline: drive.offline,
-    offDuty: drive.offDuty,
-  });
+  const figures: LocationFigures[] = [];
+  for (const side of ['front', 'behind'] as const) {
+    figures.push(
+      await run({
+        label: 'synthetic 20 km drive',
+        side,
+        fixes: drive.fixes,
+        distanceM: drive.onDutyDrivenM,
+        reportableM: drive.reportableM,
+        parked: drive.parked,
+        offline: drive.offline,
+        offDuty: drive.offDuty,
+      }),
+    );
+  }
+  return figures;
 }
 
-export function benchTraceFile(file: string): Promise<LocationFigures> {
+/** A recorded trace, judged against the distance as driven (its speeds, or its smoothed path). */
+export async function benchTraceFile(file: string): Promise<LocationFigures[]> {
   const fixes = readCsv(file);
-  return run({ label: file, fixes, distanceM: pathLength(fixes), parked: stationarySpells(fixes) });
+  const figures: LocationFigures[] = [];
+  for (const side of ['front', 'behind'] as const) {
+    figures.push(
+      await run({ label: file, side, fixes, distanceM: drivenLength(fixes), parked: parkedSpells(fixes) }),
+    );
+  }
+  return figures;
 }
 
 function print(f: LocationFigures): void {
   const na = (v: number | null) => (v === null ? 'n/a (no such spell)' : String(v));
   const lines = [
-    `location reports: ${f.label}`,
+    `location reports: ${f.label}, app ${f.side === 'front' ? 'in front (watch and task)' : 'behind (task)'}`,
     `  fixes                              ${f.fixes}`,
     `  distance (km)                      ${f.distanceKm.toFixed(2)}`,
     `  reports sent (stored by sandbox)   ${f.reportsSent}`,
@@ -211,7 +267,7 @@ function print(f: LocationFigures): void {
           `  ... where a report could go out    ${f.reportsPer100mReportable.toFixed(3)}   (outside tunnel and no-network spell)`,
         ]),
     `  reports while parked               ${f.reportsWhileParked}   (target 0)`,
-    `  watch deliveries while parked      ${f.deliveriesWhileParked}   (jitter let through by the filter)`,
+    `  deliveries while parked            ${f.deliveriesWhileParked}   (jitter let through by the filters)`,
     `  reports while off duty             ${na(f.reportsOffDuty)}   (target 0)`,
     `  calls attempted without network    ${na(f.callsWithoutNetwork)}   (target 0)`,
   ];
@@ -229,7 +285,7 @@ async function main(): Promise<void> {
   const at = process.argv.indexOf('--trace');
   const file = at >= 0 ? process.argv[at + 1] : undefined;
   if (at >= 0 && !file) throw new Error('--trace needs a file');
-  print(file ? await benchTraceFile(file) : await benchSyntheticDrive());
+  (file ? await benchTraceFile(file) : await benchSyntheticDrive()).forEach(print);
 }
 
 if (require.main === module) {

@@ -189,8 +189,14 @@ async function pending(): Promise<Row[]> {
 type LocationResult = Awaited<ReturnType<typeof benchSyntheticDrive>>;
 
 async function location(): Promise<Row[]> {
-  const f = figuresIn<LocationResult>(await child('location'));
-  const bench = `location reports (${f.label})`;
+  const all = figuresIn<LocationResult>(await child('location'));
+  return all.flatMap(locationRows);
+}
+
+/** The rows of one drive with the app on one side: in front (watch and task) or behind (the task alone). */
+function locationRows(f: LocationResult[number]): Row[] {
+  const side = f.side === 'front' ? 'app in front' : 'app behind';
+  const bench = `location reports (${f.label}, ${side})`;
   const per100 = f.distanceKm * 10;
   const rows: Row[] = [
     {
@@ -213,7 +219,7 @@ async function location(): Promise<Row[]> {
     });
   rows.push({
     bench,
-    figure: 'reports while parked vs watch deliveries then',
+    figure: 'reports while parked vs deliveries then',
     value: String(f.reportsWhileParked),
     baseline: String(f.deliveriesWhileParked),
     ratio: ratioOf(f.reportsWhileParked, f.deliveriesWhileParked),

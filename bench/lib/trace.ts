@@ -164,25 +164,82 @@ export function readCsv(file: string): Fix[] {
   });
 }
 
-/** Length of the path through the fixes, in metres. */
+/** Length of the path through the fixes, in metres (noise included: every jitter adds to it). */
 export function pathLength(fixes: Fix[]): number {
   let sum = 0;
   for (let i = 1; i < fixes.length; i++) sum += haversineMetres(fixes[i - 1], fixes[i]);
   return sum;
 }
 
-/** Stationary spells: at least 30 s of fixes all within 15 m of the spell's first fix. */
-export function stationarySpells(fixes: Fix[], minMs = 30000, radiusM = 15): Spell[] {
+/** The fixes' positions averaged over a window of `half` fixes either side: the receiver's jitter removed. */
+export function smoothed(fixes: Fix[], half = 5): Fix[] {
+  return fixes.map((fix, i) => {
+    const from = Math.max(0, i - half);
+    const to = Math.min(fixes.length - 1, i + half);
+    let lat = 0;
+    let lng = 0;
+    for (let j = from; j <= to; j++) {
+      lat += fixes[j].latitude;
+      lng += fixes[j].longitude;
+    }
+    const n = to - from + 1;
+    return { ...fix, latitude: lat / n, longitude: lng / n };
+  });
+}
+
+/**
+ * The speed at each fix: the receiver's own where it gave one, else the smoothed displacement over the
+ * time to the neighbouring fixes.
+ */
+export function speeds(fixes: Fix[]): number[] {
+  const smooth = smoothed(fixes);
+  return fixes.map((fix, i) => {
+    if (fix.speed !== null && Number.isFinite(fix.speed)) return fix.speed;
+    const a = smooth[Math.max(0, i - 1)];
+    const b = smooth[Math.min(fixes.length - 1, i + 1)];
+    const seconds = (b.t - a.t) / 1000;
+    return seconds > 0 ? haversineMetres(a, b) / seconds : 0;
+  });
+}
+
+/**
+ * The distance driven, in metres: the receiver's speeds integrated over time where it gave them, else the
+ * length of the lightly smoothed path outside the parked spells. The raw path is longer by all the jitter
+ * (a parked phone "drives" metres a minute), which made a noisier trace look better per 100 m than it was.
+ */
+export function drivenLength(fixes: Fix[]): number {
+  const smooth = smoothed(fixes, 3);
+  const parked = parkedSpells(fixes);
+  let sum = 0;
+  for (let i = 1; i < fixes.length; i++) {
+    const a = fixes[i - 1];
+    const b = fixes[i];
+    const seconds = (b.t - a.t) / 1000;
+    if (a.speed !== null && b.speed !== null && Number.isFinite(a.speed) && Number.isFinite(b.speed)) {
+      sum += ((a.speed + b.speed) / 2) * seconds;
+    } else if (!within(b.t, parked)) {
+      sum += haversineMetres(smooth[i - 1], smooth[i]);
+    }
+  }
+  return sum;
+}
+
+/**
+ * Parked spells: more than `minMs` in a row below `maxSpeed` m/s. Read from the speed, not from the spread of
+ * the positions: a phone's jitter wanders tens of metres while it lies on the seat.
+ */
+export function parkedSpells(fixes: Fix[], maxSpeed = 1, minMs = 60000): Spell[] {
+  const v = speeds(fixes);
   const spells: Spell[] = [];
-  let i = 0;
-  while (i < fixes.length) {
-    let j = i + 1;
-    while (j < fixes.length && haversineMetres(fixes[i], fixes[j]) <= radiusM) j++;
-    if (fixes[j - 1].t - fixes[i].t >= minMs) {
-      spells.push({ from: fixes[i].t, to: fixes[j - 1].t });
-      i = j;
-    } else {
-      i += 1;
+  let start: number | null = null;
+  for (let i = 0; i <= fixes.length; i++) {
+    const slow = i < fixes.length && v[i] < maxSpeed;
+    if (slow && start === null) start = i;
+    if (!slow && start !== null) {
+      const from = fixes[start].t;
+      const to = fixes[i - 1].t;
+      if (to - from > minMs) spells.push({ from, to });
+      start = null;
     }
   }
   return spells;
