@@ -1,5 +1,6 @@
 export { LocalizationContext, LocalizationProvider, useLocalization } from './LocalizationContext';
 export type { LocalizationValue } from './LocalizationContext';
+export { activeTranslations } from './active';
 export { chooseLanguage } from './language';
 export { APP_LANGUAGE, DEFAULT_LANGUAGE, LANGUAGE_OPTIONS, TABLES, optionalText, tableFor } from './tables';
 export { TRANSLATION_KEYS } from './keys';

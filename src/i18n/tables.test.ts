@@ -33,6 +33,22 @@ describe('translation tables', () => {
     expect(Object.keys(table).filter((key) => table[key] === key)).toEqual([]);
   });
 
+  // Texts that this application makes up itself (no back end or system text to match): each table has its
+  // own wording, none falls back to the English one.
+  const OWN_TEXTS = [
+    'AMSG_Answer_could_not_be_read',
+    'AMSG_Next_step_unknown',
+    'AMD_Background_reports',
+    'AMD_Background_reports_desc',
+    'BTN_open_settings',
+    'BTN_later',
+  ];
+  it.each(translated)('%s words the texts the application makes up itself', (_code, table) => {
+    expect(OWN_TEXTS.filter((key) => typeof table[key] !== 'string' || table[key] === english[key])).toEqual(
+      [],
+    );
+  });
+
   // The callers rely on these marks: the phone-length message swaps in a number, two texts break
   // onto a second line, and required-field labels end in an asterisk.
   const marks: [string, (text: string) => boolean][] = [
