@@ -167,6 +167,25 @@ describe('step action', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no step number', { nextStepNumber: undefined }],
+    ['a step number that is no number', { nextStepNumber: 'next' as unknown as number }],
+    ['a step number that is no whole number', { nextStepNumber: 2.5 }],
+  ])('an order with %s: warns, sends nothing and stays signed in', async (_name, patch) => {
+    const { navigation, signOut } = await open(order(patch));
+    await fireEvent.press(screen.getByTestId('step-button'));
+    expect(backend.alerts).toEqual([
+      expect.objectContaining({
+        kind: 'warn',
+        message: 'The next step of this order is unknown; nothing was sent.',
+      }),
+    ]);
+    expect(backend.sentTo(STEP)).toHaveLength(0);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('step-button')).toBeEnabled();
+  });
+
   it('on the last step opens the outcome question with the order and sends nothing', async () => {
     const { navigation } = await open(order({ isLastStep: true }));
     await fireEvent.press(screen.getByTestId('step-button'));

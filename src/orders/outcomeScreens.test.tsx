@@ -198,6 +198,29 @@ describe('OrderCompletedNo', () => {
   });
 });
 
+describe('an outcome for an order without a step number', () => {
+  it.each([
+    ['delivered', OrderCompletedYas, 'OrderCompletedYas'],
+    ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
+  ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
+    backend.on(REASONS, { success: true, data: [] });
+    const { navigation, signOut } = await renderOrderScreen(Screen, name, {
+      orderItem: order({ nextStepNumber: undefined }),
+    });
+    await fireEvent.press(await screen.findByTestId('submit-button'));
+    expect(backend.alerts).toEqual([
+      expect.objectContaining({
+        kind: 'warn',
+        message: 'The next step of this order is unknown; nothing was sent.',
+      }),
+    ]);
+    expect(backend.sentTo(STEP)).toHaveLength(0);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.getByTestId('submit-button')).toBeEnabled();
+  });
+});
+
 describe('OrderCompleted', () => {
   it.each(['continue-button', 'done-button'])(
     '%s returns to the pending orders, dropping the order screens',
