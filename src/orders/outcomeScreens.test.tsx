@@ -6,7 +6,7 @@ import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
-import { fakeBackend, renderOrderScreen } from './renderOrderScreen';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 
 const backend = fakeBackend();
 const STEP = '/orders/next_step/ORD9';
@@ -204,20 +204,9 @@ describe('an outcome for an order without a step number', () => {
     ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
   ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
     backend.on(REASONS, { success: true, data: [] });
-    const { navigation, signOut } = await renderOrderScreen(Screen, name, {
-      orderItem: order({ nextStepNumber: undefined }),
-    });
+    const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
     await fireEvent.press(await screen.findByTestId('submit-button'));
-    expect(backend.alerts).toEqual([
-      expect.objectContaining({
-        kind: 'warn',
-        message: 'The next step of this order is unknown; nothing was sent.',
-      }),
-    ]);
-    expect(backend.sentTo(STEP)).toHaveLength(0);
-    expect(signOut).not.toHaveBeenCalled();
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(screen.getByTestId('submit-button')).toBeEnabled();
+    expectNoStepSent(backend, STEP, view, screen.getByTestId('submit-button'));
   });
 });
 
