@@ -1,6 +1,8 @@
+import { type LanguageCode, tableFor } from '../i18n';
+import { setActiveLanguage } from '../i18n/active';
 import { setFakeConnected } from '../platform/network/fake';
 import { getIsOnline, setAccessToken, setIsOnline } from '../store';
-import { NETWORK_ERROR_MESSAGE, fetchFromUrlPOSTAsync, url, urlImgFSView } from './request';
+import { NETWORK_ERROR_MESSAGE, fetchFromUrlPOSTAsync, readAnswer, url, urlImgFSView } from './request';
 import { configureSettings } from './settings';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
@@ -104,6 +106,22 @@ describe('answers and failures', () => {
     const result = await fetchFromUrlPOSTAsync('/x');
     expect(result.success).toBe(false);
     expect(result.errMsg).toContain(status);
+  });
+
+  describe('its own text for an unreadable answer', () => {
+    afterEach(() => setActiveLanguage('en'));
+
+    it.each<[LanguageCode, string]>([
+      ['en', "The server's answer could not be read (HTTP 502)."],
+      ['hy', 'Սերվերի պատասխանը հնարավոր չէ կարդալ (HTTP 502)։'],
+      ['ru', 'Не удалось прочитать ответ сервера (HTTP 502).'],
+      ['ar', 'تعذّرت قراءة رد الخادم (HTTP 502).'],
+    ])('is in the active language: %s', (code, text) => {
+      setActiveLanguage(code);
+      expect(readAnswer(502, '<html>Bad Gateway</html>')).toEqual({ success: false, errMsg: text });
+      expect(readAnswer(502, '[1, 2]')).toEqual({ success: false, errMsg: text });
+      expect(tableFor(code).AMSG_Answer_could_not_be_read).toBe(text.replace('502', '#####'));
+    });
   });
 
   it('gives up after 5000 ms with a time-out text', async () => {

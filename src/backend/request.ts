@@ -1,3 +1,4 @@
+import { activeTranslations } from '../i18n';
 import { device } from '../platform/device';
 import { network } from '../platform/network';
 import { getAccessToken, setIsOnline } from '../store';
@@ -47,6 +48,11 @@ function failure(errMsg: string): ApiResult {
   return { success: false, errMsg };
 }
 
+/** The answer had no body this layer can read; the status is named, which helps support. */
+function unreadableAnswer(status: number): ApiResult {
+  return failure(activeTranslations().AMSG_Answer_could_not_be_read.replace('#####', String(status)));
+}
+
 function errorText(error: unknown, timedOut: boolean): string {
   if (timedOut) return `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`;
   if (error instanceof Error && error.message) return error.message;
@@ -55,18 +61,16 @@ function errorText(error: unknown, timedOut: boolean): string {
 
 /**
  * Reads the answer body. Any HTTP status is an answer; a body that is not a JSON object cannot be read
- * and becomes a failure that says so (with the status, which helps support).
+ * and becomes a failure that says so in the active language (with the status, which helps support).
  */
 export function readAnswer(status: number, text: string): ApiResult {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return failure(`The server's answer could not be read (HTTP ${status}).`);
+    return unreadableAnswer(status);
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    return failure(`The server's answer could not be read (HTTP ${status}).`);
-  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return unreadableAnswer(status);
   const result = parsed as ApiResult;
   if (result.errMsg !== undefined && typeof result.errMsg !== 'string') {
     result.errMsg = String(result.errMsg);

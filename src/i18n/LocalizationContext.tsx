@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useState } from 'react';
 
+import { setActiveLanguage } from './active';
 import { chooseLanguage, normaliseCode, saveLanguage } from './language';
 import { DEFAULT_LANGUAGE, tableFor } from './tables';
 import type { Translations } from './types';
@@ -26,6 +27,7 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
 
   const setAppLanguage = useCallback(async (code?: string | null) => {
     const next = normaliseCode(code);
+    setActiveLanguage(next);
     setLanguage(next);
     await saveLanguage(next);
   }, []);

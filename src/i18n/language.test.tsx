@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
+import { activeTranslations } from './active';
 import { LocalizationProvider, type LocalizationValue, useLocalization } from './LocalizationContext';
 import { tableFor } from './tables';
 import { setFakePreferredLanguages } from '../platform/localization/fake';
@@ -61,6 +62,8 @@ describe('setAppLanguage', () => {
     expect(current.appLanguage).toBe(active);
     expect(current.translations.Login).toBe(tableFor(active).Login);
     expect(storageValues.get('appLanguage')).toBe(active);
+    // Code outside the screens (the request layer, the tracking's dialog) reads the same table.
+    expect(activeTranslations()).toBe(current.translations);
   });
 
   it('switching from English to Armenian changes the texts at once', async () => {

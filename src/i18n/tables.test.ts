@@ -1,4 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import ar from './ar.json';
@@ -6,14 +5,12 @@ import en from './en.json';
 import hy from './hy.json';
 import { TRANSLATION_KEYS } from './keys';
 import ru from './ru.json';
+import { SAMPLE_PATH, applicationSources, scanTranslationLookups } from '../test/translationLookups';
 
 const tables: Record<string, Record<string, unknown>> = { en, hy, ru, ar };
 const translated = Object.entries(tables).filter(([code]) => code !== 'en');
 const english = en as Record<string, string>;
 const known = new Set<string>(TRANSLATION_KEYS);
-
-// Keys the code reads on purpose although no table holds them (the status pill stays empty for them).
-const READ_BUT_NOT_IN_TABLES = new Set(['Cancelled']);
 
 const keysWith = (table: Record<string, unknown>, has: (text: string) => boolean) =>
   Object.keys(table)
@@ -34,6 +31,22 @@ describe('translation tables', () => {
 
   it.each(translated)('%s translates every text instead of repeating the key name', (_code, table) => {
     expect(Object.keys(table).filter((key) => table[key] === key)).toEqual([]);
+  });
+
+  // Texts that this application makes up itself (no back end or system text to match): each table has its
+  // own wording, none falls back to the English one.
+  const OWN_TEXTS = [
+    'AMSG_Answer_could_not_be_read',
+    'AMSG_Next_step_unknown',
+    'AMD_Background_reports',
+    'AMD_Background_reports_desc',
+    'BTN_open_settings',
+    'BTN_later',
+  ];
+  it.each(translated)('%s words the texts the application makes up itself', (_code, table) => {
+    expect(OWN_TEXTS.filter((key) => typeof table[key] !== 'string' || table[key] === english[key])).toEqual(
+      [],
+    );
   });
 
   // The callers rely on these marks: the phone-length message swaps in a number, two texts break
@@ -67,44 +80,58 @@ describe('translation tables', () => {
 });
 
 describe('translation keys used by the code', () => {
-  const srcRoot = join(__dirname, '..');
-  const isSource = (name: string) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name);
+  // Keys the code reads on purpose although no table holds them (the status pill stays empty for them).
+  const READ_BUT_NOT_IN_TABLES = new Set(['Cancelled']);
 
-  function sourceFiles(dir: string): string[] {
-    return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory())
-        return entry.name === '__tests__' || entry.name === 'test' ? [] : sourceFiles(path);
-      return isSource(entry.name) ? [path] : [];
-    });
-  }
+  const sample = `
+    import type { Translations } from './types';
+    import { optionalText } from './tables';
 
-  // `translations.Key`, `translations?.Key`, `translations['Key']` and `translations["Key"]`.
-  const USE = /\btranslations\??\.([A-Za-z_]\w*)|\btranslations\??\.?\[\s*(['"])(\w+)\2\s*\]/g;
+    declare const translations: Translations;
+    declare const t: Translations;
+    declare const tr: Translations | undefined;
+    declare const units: Pick<Translations, 'metr' | 'kilometr'>;
+    declare const known: 'Pending' | 'Finished';
+    const other = { Login: 'not a table', Logout: 'nor this' };
 
-  function usesIn(text: string): string[] {
-    return [...text.matchAll(USE)].map((match) => match[1] ?? match[3]);
-  }
+    export const found = [
+      translations.Login,
+      tr?.BACK,
+      t['SAVE'],
+      units.metr,
+      translations[known],
+      other.Login,
+      optionalText(t, 'Cancelled'),
+    ];
+    export const { Online, Offline: off } = t;
+    export const typo = translations.Logn;
+  `;
+  const sampleScan = scanTranslationLookups([], { [SAMPLE_PATH]: sample });
 
-  it('the scan recognises every way of writing a lookup', () => {
-    expect(
-      usesIn(
-        `a(translations.Login); b(translations?.BACK); c(translations['SAVE']); d(translations["Error"]);`,
-      ),
-    ).toEqual(['Login', 'BACK', 'SAVE', 'Error']);
+  it('the scan sees a lookup however the table is named or reached, and nothing else', () => {
+    expect(sampleScan.lookups.map((use) => use.key).sort()).toEqual(
+      ['BACK', 'Finished', 'Login', 'Offline', 'Online', 'Pending', 'SAVE', 'metr'].sort(),
+    );
+    expect(sampleScan.optional.map((use) => use.key)).toEqual(['Cancelled']);
   });
 
-  it('every key the screens look up exists in the tables', () => {
-    const unknown: string[] = [];
-    let uses = 0;
-    for (const file of sourceFiles(srcRoot)) {
-      for (const key of usesIn(readFileSync(file, 'utf8'))) {
-        uses += 1;
-        if (!known.has(key) && !READ_BUT_NOT_IN_TABLES.has(key))
-          unknown.push(`${relative(srcRoot, file)}: ${key}`);
-      }
-    }
-    expect(uses).toBeGreaterThan(0);
-    expect(unknown).toEqual([]);
+  it('a misspelt key does not type-check', () => {
+    expect(sampleScan.sampleErrors).toEqual([expect.stringContaining("'Logn' does not exist")]);
+  });
+
+  const scan = scanTranslationLookups(applicationSources());
+  const srcRoot = join(__dirname, '..');
+
+  it('every key of the tables is looked up somewhere in the code', () => {
+    const used = new Set(scan.lookups.map((use) => use.key));
+    expect(scan.lookups.length).toBeGreaterThan(100);
+    expect(TRANSLATION_KEYS.filter((key) => !used.has(key))).toEqual([]);
+  });
+
+  it('a key looked up outside the tables is one the code reads on purpose', () => {
+    const outside = scan.optional
+      .filter((use) => !known.has(use.key) && !READ_BUT_NOT_IN_TABLES.has(use.key))
+      .map((use) => `${relative(srcRoot, use.file)}: ${use.key}`);
+    expect(outside).toEqual([]);
   });
 });

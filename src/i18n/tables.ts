@@ -36,3 +36,12 @@ export const LANGUAGE_OPTIONS = [
   { key: 'en', label: 'English', value: 'en' },
   { key: 'hy', label: 'Armenian', value: 'hy' },
 ] as const;
+
+/**
+ * The text of a key that the tables may not hold (a status label that the back end names): undefined when
+ * the table has none. Every other lookup reads the table's member, which the type checks.
+ */
+export function optionalText(translations: Translations, key: string): string | undefined {
+  const table: Readonly<Record<string, string | undefined>> = translations;
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}

@@ -9,11 +9,11 @@ import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
 import { useLocalization } from '../i18n';
-import { type Order, URL_fill_Archive_list } from '../orders';
+import { type Order, URL_fill_Archive_list, readOrder } from '../orders';
 import { useUser } from '../store';
 import { ScreenContainer } from '../ui';
 import { EmptyView, useAvatarHeader } from './listParts';
-import { type Manifest, URL_fill_Manifest_Archive_list } from './manifests';
+import { type Manifest, URL_fill_Manifest_Archive_list, readManifest } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedList } from './MyPaginatedList';
@@ -24,6 +24,8 @@ type Row = Order | Manifest;
 type Shown = { isManifest: boolean; items: Row[] };
 
 const rowIdentity = (row: Row) => rowKeyOf(row, -1);
+const readOrderRow = (value: unknown): Row | undefined => readOrder(value);
+const readManifestRow = (value: unknown): Row | null => readManifest(value);
 
 /** Finished orders and archived manifests; every row opens read-only. */
 export function ArchiveOrders() {
@@ -75,6 +77,7 @@ export function ArchiveOrders() {
         isHistory={listType}
         type={listType}
         onRefreshList={onRefreshList}
+        readRow={listType ? readOrderRow : readManifestRow}
         renderItem={renderItem}
         keyExtractor={rowKeyOf}
         rowKey={rowIdentity}

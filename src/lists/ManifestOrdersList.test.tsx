@@ -91,6 +91,8 @@ describe('ManifestOrdersList', () => {
         expect(listCalls()[0]).toMatchObject({ query: { filter: { idManifest: 17 } } });
         expect(screen.getByTestId('order-row-o1')).toBeTruthy();
         expect(screen.queryByTestId('manifest-loading')).toBeNull();
+        // The row's record says "not started" but may be stale: no Start all from it.
+        expect(screen.queryByTestId('start-all')).toBeNull();
       } else {
         expect(screen.getByTestId('manifest-loading')).toBeTruthy();
       }
@@ -114,6 +116,7 @@ describe('ManifestOrdersList', () => {
     ['a finished manifest', { ...MANIFEST, status: 3 }, ORDERS, false],
     ['a manifest with no orders', MANIFEST, [], false],
     ['a manifest not started with orders', MANIFEST, ORDERS, true],
+    ['a manifest whose status 1 came as text', { ...MANIFEST, status: '1' }, ORDERS, true],
   ])('offers Start all for %s: %p', async (_name, manifest, orders, offered) => {
     manifestBackEnd(manifest, orders);
     await open(fromPending);

@@ -12,7 +12,12 @@ import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
-import { type Order, URL_fill_Archive_Manifest_Orders_list, URL_fill_Pending_list } from '../orders';
+import {
+  type Order,
+  URL_fill_Archive_Manifest_Orders_list,
+  URL_fill_Pending_list,
+  readOrder,
+} from '../orders';
 import { useUser } from '../store';
 import { Icons, MyButton, ScreenContainer, colors, showAlert, useAuth } from '../ui';
 import { EmptyView } from './listParts';
@@ -53,6 +58,9 @@ export function ManifestOrdersList() {
     typeof params.manifestItem?.manifestName === 'string' ? params.manifestItem.manifestName : '';
 
   const [manifest, setManifest] = useState<Manifest | null>(null);
+  // Whether the record shown was fetched on this visit. The row's record may be stale (the manifest may
+  // have been started since the list was loaded): it can show the orders, never offer "Start all".
+  const [fetched, setFetched] = useState(false);
   const [orders, setOrders] = useState<Order[]>([]);
   const [focused, setFocused] = useState(false);
 
@@ -63,8 +71,10 @@ export function ManifestOrdersList() {
       if (!current) return;
       // A failed fetch shows nothing; the record of the row that opened the screen serves instead, so
       // that the spinner does not stay up for good and the orders can still be worked.
-      const record = (result.success ? readManifest(result.data) : null) ?? readManifest(rowRecord);
+      const answered = result.success === true ? readManifest(result.data) : null;
+      const record = answered ?? readManifest(rowRecord);
       if (record) setManifest(record);
+      setFetched(answered !== null);
     });
     return () => {
       current = false;
@@ -80,6 +90,7 @@ export function ManifestOrdersList() {
 
   const ready = typeof manifest?.idKey === 'string' && manifest.idKey !== '';
   const notStarted = manifest?.status === STATUS.ACTIVE;
+  const canStartAll = fetched && notStarted && orders.length > 0;
 
   useLayoutEffect(() => {
     if (!ready) return;
@@ -111,7 +122,7 @@ export function ManifestOrdersList() {
   }, [navigation, ready, notStarted, routeName, translations]);
 
   const startAll = useCallback(async () => {
-    if (!manifest?.idKey) return;
+    if (!fetched || !manifest?.idKey) return;
     const result = await ManifestsApi.startAllAction(manifest.idKey);
     if (result.success) {
       setManifest(readManifest(result.data) ?? manifest);
@@ -120,7 +131,7 @@ export function ManifestOrdersList() {
       showAlert(result.errMsg, translations);
       void signOut();
     }
-  }, [manifest, navigation, translations, signOut]);
+  }, [fetched, manifest, navigation, translations, signOut]);
   // One request however often the button is pressed while it runs.
   const { run: pressStartAll, running: starting } = useSingleFlight(startAll);
 
@@ -154,12 +165,13 @@ export function ManifestOrdersList() {
         isChanged={focused}
         idManifest={manifest.idManifest}
         onRefreshList={setOrders}
+        readRow={readOrder}
         renderItem={renderItem}
         keyExtractor={manifestOrderKey}
         rowKey={orderIdentity}
         ListEmptyComponent={<EmptyView smallDivisor={6} minusStatusBar={false} />}
       />
-      {notStarted && orders.length > 0 ? (
+      {canStartAll ? (
         <View style={styles.floating}>
           <MyButton
             testID="start-all"

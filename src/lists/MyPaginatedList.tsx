@@ -18,6 +18,8 @@ export type MyPaginatedListProps<T> = {
   /** The screen's current tab; a change reloads. */
   type?: unknown;
   onRefreshList: (items: T[]) => void;
+  /** Cleans one record of an answer into a row (the same reader as the record's own screen). */
+  readRow: (value: unknown) => T | null | undefined;
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
   /** The key that keeps an unchanged row's object across reloads. */
@@ -58,6 +60,7 @@ export function MyPaginatedList<T>(props: MyPaginatedListProps<T>) {
     requireItemsForNextPage: true,
     onRefreshList: props.onRefreshList,
     onFailure,
+    readRow: props.readRow,
     keyOf: props.rowKey,
   });
 

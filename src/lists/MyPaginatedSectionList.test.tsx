@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
-import { type ListFilter, type ListSection, changeOrderListFormat } from '../orders';
+import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../orders';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
 import { type Call, toCall } from './testing';
 
@@ -25,7 +25,7 @@ function answerWith(pages: Record<number, { data: Row[]; totalRows: number }>) {
 }
 
 /** A screen that groups what the list loads, as the pending screen does, with its filter given from outside. */
-function Harness({ filter }: { filter: ListFilter }) {
+function Harness({ filter, reloadSignal }: { filter: ListFilter; reloadSignal?: number }) {
   const [sections, setSections] = useState<ListSection<Row>[]>([]);
   return (
     <MyPaginatedSectionList<Row>
@@ -33,6 +33,8 @@ function Harness({ filter }: { filter: ListFilter }) {
       sections={sections}
       isChanged
       filter={filter}
+      reloadSignal={reloadSignal}
+      readRow={readOrder}
       onRefreshList={(items) =>
         setSections(
           changeOrderListFormat({ data: items, isManifest: false, overdue: 'O', today: 'T', upcoming: 'U' }),
@@ -53,6 +55,15 @@ describe('MyPaginatedSectionList', () => {
     expect(calls).toHaveLength(1);
     await view.rerender(<Harness filter={{}} />);
     expect(calls.map((c) => c.query.filter)).toEqual([{ status: 4, notFinished: 1 }, { notFinished: 1 }]);
+  });
+
+  it('reloads with the same filter when the reload signal moves on', async () => {
+    answerWith({ 0: { data: [{ idKey: 'a' }], totalRows: 1 } });
+    const view = await render(<Harness filter={{}} reloadSignal={0} />);
+    await view.rerender(<Harness filter={{}} reloadSignal={0} />);
+    expect(calls).toHaveLength(1);
+    await view.rerender(<Harness filter={{}} reloadSignal={1} />);
+    expect(calls.map((c) => c.query.filter)).toEqual([{ notFinished: 1 }, { notFinished: 1 }]);
   });
 
   it('offers its own "show future orders" footer, which loads the next page even from no rows', async () => {

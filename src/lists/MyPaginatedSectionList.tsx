@@ -19,9 +19,13 @@ export type MyPaginatedSectionListProps<T> = {
   type?: unknown;
   /** The screen's filter record, the base of the query's filter; compared by value. */
   filter?: ListFilter;
+  /** Any change of this value (while in focus) reloads page 0, also with every other input unchanged. */
+  reloadSignal?: number;
   /** Page size; 200 when not given. */
   limit?: number;
   onRefreshList: (items: T[]) => void;
+  /** Cleans one record of an answer into a row (the same reader as the record's own screen). */
+  readRow: (value: unknown) => T | null | undefined;
   renderItem: (item: T) => ReactElement;
   /** The stable key of a row (`idKey`, else `idOrder`). */
   keyOf: (item: T, index: number) => string;
@@ -37,7 +41,7 @@ export type MyPaginatedSectionListProps<T> = {
 export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>) {
   const { translations } = useLocalization();
   const { signOut } = useAuth();
-  const { url, isChanged, isHistory, idManifest, type, filter, limit, keyOf } = props;
+  const { url, isChanged, isHistory, idManifest, type, filter, limit, keyOf, reloadSignal } = props;
 
   const currentFilterKey = filterKey(filter);
   // The filter is read through its value key so a screen that rebuilds an equal record does not reload.
@@ -56,8 +60,16 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
     [translations, signOut],
   );
   const reloadKey = useMemo(
-    () => JSON.stringify([Boolean(isHistory), idManifest ?? null, type ?? null, url, currentFilterKey]),
-    [isHistory, idManifest, type, url, currentFilterKey],
+    () =>
+      JSON.stringify([
+        Boolean(isHistory),
+        idManifest ?? null,
+        type ?? null,
+        url,
+        currentFilterKey,
+        reloadSignal ?? 0,
+      ]),
+    [isHistory, idManifest, type, url, currentFilterKey, reloadSignal],
   );
   const rowKey = useCallback((item: T) => keyOf(item, -1), [keyOf]);
 
@@ -69,6 +81,7 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
     requireItemsForNextPage: false,
     onRefreshList: props.onRefreshList,
     onFailure,
+    readRow: props.readRow,
     keyOf: rowKey,
   });
 

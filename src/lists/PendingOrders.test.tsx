@@ -104,6 +104,17 @@ describe('PendingOrders', () => {
     expect(calls.at(-1)?.query.filter).toEqual({ status: 4, notFinished: 1 });
   });
 
+  it('reloads on every press of Orders while Orders is shown, also with the filter already empty', async () => {
+    await open({ filter: {} });
+    await fireEvent.press(screen.getByTestId('tab-orders'));
+    await fireEvent.press(screen.getByTestId('tab-orders'));
+    expect(calls.map((c) => [c.path, c.query.filter])).toEqual([
+      ['/orders/list', { notFinished: 1 }],
+      ['/orders/list', { notFinished: 1 }],
+      ['/orders/list', { notFinished: 1 }],
+    ]);
+  });
+
   it('asks for every unfinished order on a pull to refresh, whatever the filter, and keeps the filter for the next focus', async () => {
     await open({ filter: { status: 4 } });
     const list = screen.getByTestId('pending-list');
@@ -147,6 +158,36 @@ describe('PendingOrders', () => {
     backEnd(() => ({ success: true, data: [], totalRows: 0 }));
     await open({ filter: {} });
     expect(screen.getByTestId('empty-view')).toBeTruthy();
+  });
+
+  it.each([
+    ['data null', { success: true, data: null }],
+    ['no data member', { success: true, totalRows: 0 }],
+    ['data a record', { success: true, data: { rows: ORDERS } }],
+  ])(
+    'reads a successful answer with %s as no rows: the empty view, no banner, still signed in',
+    async (_name, reply) => {
+      const alerts = recordAlerts();
+      backEnd(() => reply);
+      await open({ filter: {} });
+      expect(screen.getByTestId('empty-view')).toBeTruthy();
+      expect(alerts).toEqual([]);
+      expect(signOut).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reads rows as the details screen does: a status sent as text shows its chip and counts as in progress', async () => {
+    backEnd((call) =>
+      call.path === '/manifests/list'
+        ? { success: true, data: [{ ...MANIFESTS[0], status: '2' }], totalRows: 1 }
+        : { success: true, data: [{ ...ORDERS[1], status: '4' }], totalRows: 1 },
+    );
+    await open({ filter: {} });
+    expect(screen.getByTestId('status-chip')).toHaveTextContent(tableFor('en').in_progress, { exact: true });
+    expect(getStore().getState().deviceReducer.isProgressCount).toBe(1);
+
+    await fireEvent.press(screen.getByTestId('tab-manifests'));
+    expect(screen.getByTestId('status-chip')).toHaveTextContent(tableFor('en').in_progress, { exact: true });
   });
 
   it('translates the known failure, shows it and signs the driver out', async () => {

@@ -16,11 +16,12 @@ import {
   type Order,
   URL_fill_Pending_list,
   changeOrderListFormat,
+  readOrder,
 } from '../orders';
 import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
 import { ScreenContainer, colors } from '../ui';
 import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
-import { type Manifest, URL_fill_Manifest_list } from './manifests';
+import { type Manifest, URL_fill_Manifest_list, readManifest } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
@@ -34,6 +35,9 @@ type Row = Order | Manifest;
 type PendingParams = { filter?: ListFilter } | undefined;
 type Shown = { isManifest: boolean; sections: ListSection<Row>[] };
 
+const readOrderRow = (value: unknown): Row | undefined => readOrder(value);
+const readManifestRow = (value: unknown): Row | null => readManifest(value);
+
 /** The driver's unfinished orders and manifests, in the sections overdue, today and upcoming. */
 export function PendingOrders() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -45,6 +49,9 @@ export function PendingOrders() {
 
   const [listType, setListType] = useState(true);
   const [filter, setFilter] = useState<ListFilter>({});
+  // Pressing Orders on the Orders tab reloads even when the filter was empty already (an equal filter
+  // alone would not): each press moves this on.
+  const [ordersPresses, setOrdersPresses] = useState(0);
   const [shown, setShown] = useState<Shown>({ isManifest: false, sections: [] });
   const [focused, setFocused] = useState(false);
   const [waitingFirstFocus, setWaitingFirstFocus] = useState(true);
@@ -96,7 +103,10 @@ export function PendingOrders() {
     setListType(value);
     setFilter({});
   }, []);
-  const clearFilter = useCallback(() => setFilter({}), []);
+  const clearFilter = useCallback(() => {
+    setFilter({});
+    setOrdersPresses((count) => count + 1);
+  }, []);
 
   const sectionIds = useMemo(
     () => ({
@@ -148,8 +158,10 @@ export function PendingOrders() {
           isChanged={focused}
           type={listType}
           filter={filter}
+          reloadSignal={ordersPresses}
           limit={PENDING_PAGE_SIZE}
           onRefreshList={onRefreshList}
+          readRow={listType ? readOrderRow : readManifestRow}
           renderItem={renderItem}
           keyOf={rowKeyOf}
           getItemType={getItemType}

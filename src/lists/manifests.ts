@@ -1,4 +1,5 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
+import { readNumber } from '../orders';
 
 /** A manifest as the back end sends it. Read-only here; every member may be missing in a bad answer. */
 export type Manifest = {
@@ -40,7 +41,35 @@ export const ManifestsApi = {
   },
 };
 
-/** The answer's `data` as a manifest record, or null when it is not an object. */
+type Loose = Record<string, unknown>;
+
+const isRecord = (value: unknown): value is Loose =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const readText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** Keys and ids are texts or numbers as the back end sent them; anything else is absent. */
+const readId = (value: unknown): string | number | undefined =>
+  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
+
+/**
+ * A manifest record read member by member, as every screen that shows one reads it: a member of the wrong
+ * type is left absent and a numeric text becomes a number where the record says number (a status sent as
+ * "2" is status 2). Null when the value is no record at all.
+ */
 export function readManifest(data: unknown): Manifest | null {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Manifest) : null;
+  if (!isRecord(data)) return null;
+  const idKey = readId(data.idKey);
+  const members: Partial<Manifest> = {
+    idKey: idKey === undefined ? undefined : String(idKey),
+    idManifest: readId(data.idManifest),
+    manifestName: readText(data.manifestName),
+    status: readNumber(data.status),
+    createDate: readText(data.createDate),
+    orderTotalCount: readNumber(data.orderTotalCount),
+    orderActiveCount: readNumber(data.orderActiveCount),
+    orderInprogressCount: readNumber(data.orderInprogressCount),
+    orderFinishCount: readNumber(data.orderFinishCount),
+  };
+  const manifest: Manifest = {};
+  for (const [key, value] of Object.entries(members)) if (value !== undefined) manifest[key] = value;
+  return manifest;
 }

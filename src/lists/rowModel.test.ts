@@ -109,6 +109,7 @@ describe('overdue tint', () => {
     ['unfinished, due in an hour', { status: 2, deliveryDate: '2026-12-23T13:00:00Z' }, false],
     ['no delivery date', { status: 2 }, false],
     ['a date that cannot be read', { status: 2, deliveryDate: 'soon' }, false],
+    ['an impossible date (never rolled over)', { status: 2, deliveryDate: '2026-11-31 10:00:00' }, false],
   ])('order %s', (_name, members, expected) => {
     expect(isOrderOverdue(order(members), now)).toBe(expected);
   });

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 import type { Translations } from '../i18n';
 import { formatDistance } from '../location';
 import {
@@ -8,7 +6,7 @@ import {
   STATUSTEXT as ORDER_STATUSTEXT,
   getLabelTranslate,
 } from '../orders';
-import { formatDuration } from '../ui';
+import { formatDuration, parseDateTime } from '../ui';
 import { type Manifest, STATUS as MANIFEST_STATUS, STATUSTEXT as MANIFEST_STATUSTEXT } from './manifests';
 
 /** Background of a row whose work is late. */
@@ -84,9 +82,9 @@ export function routeText(order: Order, translations: Translations): string {
   return `${formatDistance(Number(distance), translations)} / ${hours} ${minutes}`;
 }
 
+// Date-times come as texts, read strictly as the row's shown date is: a date that is no real date tints nothing.
 function timeOf(value: unknown): number {
-  if (typeof value !== 'string' || value === '') return Number.NaN;
-  return dayjs(value).valueOf();
+  return typeof value === 'string' ? parseDateTime(value) : Number.NaN;
 }
 
 /** An unfinished order whose delivery time has passed. */

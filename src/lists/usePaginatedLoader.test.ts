@@ -7,6 +7,13 @@ import { reuseUnchanged, usePaginatedLoader } from './usePaginatedLoader';
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
 
 type Row = { idKey: string; n?: number };
+/** A row reader in the manner of the screens' own: records only, with a numeric text read as a number. */
+const readRow = (value: unknown): Row | undefined => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const record = value as Record<string, unknown>;
+  const n = Number(record.n);
+  return { idKey: String(record.idKey), ...(record.n !== undefined && Number.isFinite(n) ? { n } : {}) };
+};
 const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;
 
 /** Each call waits until the test answers it, in any order. */
@@ -41,6 +48,7 @@ async function setup(initial: Partial<Props> = {}) {
         requireItemsForNextPage: props.requireItems,
         onRefreshList,
         onFailure,
+        readRow,
         keyOf: (row) => row.idKey,
       }),
     { initialProps: { enabled: true, reloadKey: 'a', requireItems: true, ...initial } },
@@ -145,20 +153,39 @@ describe('usePaginatedLoader', () => {
     expect(result.current.loading).toBe(true);
   });
 
-  it.each([
-    ['success false', { success: false, errMsg: 'Server error' }, 'Server error'],
-    [
-      'data that is not a list',
-      { success: true, data: { rows: [] }, totalRows: 3 },
-      'The list could not be read.',
-    ],
-    ['no data at all', { success: true }, 'The list could not be read.'],
-  ])('counts %s as a failure and clears the flags', async (_name, reply, message) => {
+  it('counts success false as a failure, keeps the rows shown and clears the flags', async () => {
     const { calls, result, onFailure, onRefreshList } = await setup();
-    await calls[0].answer(reply as ApiResult);
-    expect(onFailure).toHaveBeenCalledWith(message);
+    await calls[0].answer({ success: false, errMsg: 'Server error' });
+    expect(onFailure).toHaveBeenCalledWith('Server error');
     expect(onRefreshList).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ loading: false, refreshing: false, loadingNext: false });
+  });
+
+  // A successful answer's data are the rows: without a list there are none, and that is no failure.
+  it.each([
+    ['data that is not a list', { success: true, data: { rows: [] }, totalRows: 3 }],
+    ['data null', { success: true, data: null }],
+    ['no data at all', { success: true }],
+  ])('reads %s as no rows, not as a failure', async (_name, reply) => {
+    const { calls, result, onFailure, onRefreshList } = await setup();
+    await calls[0].answer(reply as ApiResult);
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(onRefreshList).toHaveBeenCalledWith([]);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false, loadingNext: false });
+  });
+
+  it('keeps the rows loaded so far when a next page answers without a list', async () => {
+    const { calls, result, lastItems } = await setup();
+    await calls[0].answer(ok(rows(0, 2), 4));
+    await act(async () => result.current.onEndReached());
+    await calls[1].answer({ success: true, data: null, totalRows: 4 });
+    expect(lastItems()).toEqual(['r0', 'r1']);
+  });
+
+  it('hands on the rows as the reader cleaned them', async () => {
+    const { calls, onRefreshList } = await setup();
+    await calls[0].answer(ok([{ idKey: 'a', n: '4', junk: true }], 1));
+    expect(onRefreshList).toHaveBeenLastCalledWith([{ idKey: 'a', n: 4 }]);
   });
 
   it('leaves out rows that are not records', async () => {

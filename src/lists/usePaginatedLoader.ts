@@ -22,17 +22,29 @@ export type PaginatedLoaderOptions<T> = {
   onFailure: (errMsg: string | undefined) => void;
   /** The stable key of a row, used to keep unchanged rows as they were. */
   keyOf: (item: T) => unknown;
+  /** Cleans one record of the answer into a row, or gives nothing for one that holds no row. */
+  readRow: (value: unknown) => T | null | undefined;
 };
-
-function isRecord(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function shallowEqual(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
   for (const key of keys) if (a[key] !== b[key]) return false;
   return true;
+}
+
+/**
+ * The rows of a successful answer: its `data` read row by row. An answer without a list carries no rows,
+ * and an entry that holds no record cannot be drawn, so it is left out rather than crash the list.
+ */
+export function readRows<T>(data: unknown, readRow: (value: unknown) => T | null | undefined): T[] {
+  if (!Array.isArray(data)) return [];
+  const rows: T[] = [];
+  for (const value of data) {
+    const row = readRow(value);
+    if (row !== null && row !== undefined) rows.push(row);
+  }
+  return rows;
 }
 
 /**
@@ -88,26 +100,22 @@ export function usePaginatedLoader<T>(options: PaginatedLoaderOptions<T>) {
     running.current = true;
     setFlags({ loading: true, refreshing: true, loadingNext: kind === 'next' });
 
-    const { url, buildQuery } = latest.current;
+    // The answer is read with the reader of the list it was asked from, whatever the screen shows by then.
+    const { url, buildQuery, readRow } = latest.current;
     const query = buildQuery(pageToLoad, kind === 'refresh');
     const result = await fetchFromUrlPOSTAsync(url, [{ key: 'paginationData', value: query }]);
     if (!mounted.current || ticket !== lastStarted.current) return;
 
     running.current = false;
-    if (result.success && Array.isArray(result.data)) {
-      // A row that is not a record cannot be drawn; it is left out rather than crash the list.
-      const rows = reuseUnchanged(
-        items.current,
-        (result.data as unknown[]).filter(isRecord) as T[],
-        latest.current.keyOf,
-      );
+    if (result.success === true) {
+      const rows = reuseUnchanged(items.current, readRows(result.data, readRow), latest.current.keyOf);
       const next = pageToLoad === 0 ? rows : items.current.concat(rows);
       items.current = next;
       page.current = pageToLoad;
       totalRows.current = readTotalRows(result);
       latest.current.onRefreshList(next);
     } else {
-      latest.current.onFailure(result.success ? 'The list could not be read.' : result.errMsg);
+      latest.current.onFailure(result.errMsg);
     }
     setFlags({ loading: false, refreshing: false, loadingNext: false });
   }, []);

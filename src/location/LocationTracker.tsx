@@ -5,7 +5,7 @@ import { background } from '../platform/background';
 import { location } from '../platform/location';
 import { setHasLocationPermission, useDeviceField, type RootState } from '../store';
 import { AppStateWatcher } from './AppStateWatcher';
-import { BATTERY_HINT_TEXTS } from './batteryHint';
+import { batteryHintTexts } from './batteryHint';
 import { WATCH_SETTINGS } from './constants';
 import { followNetworkState } from './networkFlag';
 import { hasPermission_FINDLOCATION } from './permissions';
@@ -41,7 +41,7 @@ export function LocationTracker() {
       port: location,
       settings: WATCH_SETTINGS,
       onUpdate: (coords) => void handleWatchUpdate(coords),
-      onOpened: () => void background.hintBatteryOptimisation(BATTERY_HINT_TEXTS),
+      onOpened: () => void background.hintBatteryOptimisation(batteryHintTexts()),
     }),
   );
 

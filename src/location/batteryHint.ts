@@ -1,10 +1,13 @@
+import { activeTranslations } from '../i18n';
 import type { BatteryHintTexts } from '../platform/background';
 
-// No entry of the translation tables covers this hint yet, so it is shown in English.
-export const BATTERY_HINT_TEXTS: BatteryHintTexts = {
-  title: 'Background reports',
-  message:
-    'Battery optimisation may stop location reports while the app is in the background. Allow the app to run without it in the settings.',
-  openSettings: 'Open settings',
-  later: 'Later',
-};
+/** The battery-optimisation hint in the active language, read when the hint is about to be shown. */
+export function batteryHintTexts(): BatteryHintTexts {
+  const t = activeTranslations();
+  return {
+    title: t.AMD_Background_reports,
+    message: t.AMD_Background_reports_desc,
+    openSettings: t.BTN_open_settings,
+    later: t.BTN_later,
+  };
+}

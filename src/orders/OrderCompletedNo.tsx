@@ -2,11 +2,12 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MyButton, ScreenContainer, showAlert } from '../ui';
+import { colors, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
 import { OrdersApi, ReasonsApi } from './api';
 import { ModalNote } from './ModalNote';
 import type { Reason } from './model';
 import { readReasonList } from './readers';
+import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
 type Props = OutcomeScreenProps;
@@ -41,17 +42,18 @@ export function OrderCompletedNo({ navigation, route }: Props) {
 
   const submit = useCallback(() => {
     if (!reasons) return;
+    const stepKey = stepKeyOf(order);
+    if (stepKey === undefined) {
+      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
+      showWarn(translations.AMSG_Next_step_unknown, translations);
+      return;
+    }
     if (reasons.length > 0 && chosen === 0) {
       showAlert(translations.AMSG_rselect_reason, translations);
       return;
     }
     run(async () => {
-      const result = await OrdersApi.orderFinishedFailed(
-        order.idKey,
-        order.nextStepNumber ?? 0,
-        note,
-        chosen,
-      );
+      const result = await OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen);
       if (!isMounted()) return 'keep';
       if (result.success) {
         // The order is finished: the button stays disabled while the screen leaves.

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
-import { colors, Icons, MyButton, ScreenContainer, showAlert } from '../ui';
+import { colors, Icons, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
 import { OrdersApi } from './api';
 import { ModalNote } from './ModalNote';
 import {
@@ -13,6 +13,7 @@ import {
   selectAllLines,
   toggleLine,
 } from './outcome';
+import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
 type Props = OutcomeScreenProps;
@@ -72,10 +73,16 @@ export function OrderCompletedYas({ navigation, route }: Props) {
   const [lines, setLines] = useState(() => selectableLines(order.items));
 
   const submit = useCallback(() => {
+    const stepKey = stepKeyOf(order);
+    if (stepKey === undefined) {
+      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
+      showWarn(translations.AMSG_Next_step_unknown, translations);
+      return;
+    }
     run(async () => {
       const result = await OrdersApi.orderFinishedSuccess(
         order.idKey,
-        order.nextStepNumber ?? 0,
+        stepKey,
         note,
         notDeliveredItems(lines),
       );

@@ -7,7 +7,7 @@ import { phoneAddress } from './callToNumber';
 import type { Order } from './model';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
-import { fakeBackend, renderOrderScreen } from './renderOrderScreen';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
 import { MARKER_A, MARKER_B } from '../images/markers';
@@ -165,6 +165,16 @@ describe('step action', () => {
     ]);
     expect(backend.sentTo(STEP)).toHaveLength(0);
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no step number', { nextStepNumber: undefined }],
+    ['a step number that is no number', { nextStepNumber: 'next' as unknown as number }],
+    ['a step number that is no whole number', { nextStepNumber: 2.5 }],
+  ])('an order with %s: warns, sends nothing and stays signed in', async (_name, patch) => {
+    const view = await open(order(patch));
+    await fireEvent.press(screen.getByTestId('step-button'));
+    expectNoStepSent(backend, STEP, view, screen.getByTestId('step-button'));
   });
 
   it('on the last step opens the outcome question with the order and sends nothing', async () => {

@@ -25,6 +25,8 @@ describe('grouping rows by their due time in local time', () => {
     ['next month', '2026-06-01 09:00:00', 'UPCOMING'],
     ['an empty text', '', 'TODAY'],
     ['an unreadable text', 'soon', 'TODAY'],
+    ['an impossible date, never rolled over', '2026-02-30 10:00:00', 'TODAY'],
+    ['zero as text', '0', 'TODAY'],
     ['no date at all', undefined, 'TODAY'],
     ['a number instead of a date', 12345, 'TODAY'],
   ])('a row due %s goes to %s', (_case, deliveryDate, title) => {

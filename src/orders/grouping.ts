@@ -1,5 +1,8 @@
 import dayjs from 'dayjs';
 
+// The formatting module alone, not the whole of ui/: the grouping also runs in Node (the benchmarks).
+import { parseDateTime } from '../ui/format';
+
 /** A row that can be placed in a dated section: orders carry `deliveryDate`, manifests `createDate`. */
 export type DatedRow = { deliveryDate?: unknown; createDate?: unknown };
 
@@ -12,17 +15,6 @@ export type ListFormatRequest<T> = {
   today: string;
   upcoming: string;
 };
-
-// ISO date-times (with a time part) mean the same to Date.parse and dayjs; parsing them natively is several
-// times faster, which matters for a 10 000-row pending list. Other forms go through dayjs.
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T/;
-
-function timeOf(reference: unknown): number {
-  if (typeof reference !== 'string' || reference === '') return NaN;
-  if (ISO_DATE_TIME.test(reference)) return Date.parse(reference);
-  const parsed = dayjs(reference);
-  return parsed.isValid() ? parsed.valueOf() : NaN;
-}
 
 /**
  * Groups rows into the sections overdue, today and upcoming (in that order, empty ones left out), keeping the
@@ -37,7 +29,9 @@ export function changeOrderListFormat<T extends DatedRow>(request: ListFormatReq
   const upcoming: T[] = [];
   for (const row of Array.isArray(request.data) ? request.data : []) {
     const reference = request.isManifest ? row.createDate : row.deliveryDate;
-    const when = timeOf(reference);
+    // The back end sends date-times as texts, read strictly as the rows show them: a date that is no real
+    // date, or a value that is no text, is no date (and counts as today).
+    const when = typeof reference === 'string' ? parseDateTime(reference) : Number.NaN;
     if (Number.isNaN(when)) today.push(row);
     else if (when < now) overdue.push(row);
     else if (when >= tomorrow) upcoming.push(row);

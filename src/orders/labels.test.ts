@@ -25,7 +25,8 @@ describe('status pill text', () => {
   });
 
   it('uses a Cancelled entry once a table carries one', () => {
-    expect(getLabelTranslate('Cancelled', { ...t, Cancelled: 'Off' })).toBe('Off');
+    const withCancelled = { ...t, Cancelled: 'Off' };
+    expect(getLabelTranslate('Cancelled', withCancelled)).toBe('Off');
   });
 
   it.each([

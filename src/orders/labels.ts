@@ -1,4 +1,4 @@
-import type { Translations } from '../i18n';
+import { optionalText, type Translations } from '../i18n';
 
 /** Text of a status pill (orders and manifests). Keys without a case, such as "Active", give nothing. */
 export function getLabelTranslate(key: string, translations: Translations): string | undefined {
@@ -9,7 +9,7 @@ export function getLabelTranslate(key: string, translations: Translations): stri
       return translations.Delivered;
     case 'Cancelled':
       // No table holds this entry today; the pill stays empty until one does.
-      return translations.Cancelled;
+      return optionalText(translations, 'Cancelled');
     case 'in_progress':
       return translations.in_progress;
     case 'Finished':

@@ -6,7 +6,7 @@ import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
-import { fakeBackend, renderOrderScreen } from './renderOrderScreen';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 
 const backend = fakeBackend();
 const STEP = '/orders/next_step/ORD9';
@@ -195,6 +195,18 @@ describe('OrderCompletedNo', () => {
     await fireEvent.changeText(screen.getByTestId('note-input'), 'x'.repeat(NOTE_MAX_LENGTH + 1));
     expect(screen.getByTestId('note-input').props.value).toHaveLength(255);
     expect(screen.getByTestId('note-input').props.maxLength).toBe(255);
+  });
+});
+
+describe('an outcome for an order without a step number', () => {
+  it.each([
+    ['delivered', OrderCompletedYas, 'OrderCompletedYas'],
+    ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
+  ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
+    backend.on(REASONS, { success: true, data: [] });
+    const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
+    await fireEvent.press(await screen.findByTestId('submit-button'));
+    expectNoStepSent(backend, STEP, view, screen.getByTestId('submit-button'));
   });
 });
 

@@ -71,6 +71,28 @@ export function fakeBackend() {
   };
 }
 
+/**
+ * After a press for an order without a step number: the warning banner, no request to `path`, no sign-out,
+ * no other screen, and the pressed button still usable.
+ */
+export function expectNoStepSent(
+  backend: ReturnType<typeof fakeBackend>,
+  path: string,
+  view: { navigation: FakeNavigation; signOut: jest.Mock },
+  button: { props: object },
+) {
+  expect(backend.alerts).toEqual([
+    expect.objectContaining({
+      kind: 'warn',
+      message: 'The next step of this order is unknown; nothing was sent.',
+    }),
+  ]);
+  expect(backend.sentTo(path)).toHaveLength(0);
+  expect(view.signOut).not.toHaveBeenCalled();
+  expect(view.navigation.navigate).not.toHaveBeenCalled();
+  expect(button).toBeEnabled();
+}
+
 export type FakeNavigation = {
   navigate: jest.Mock;
   goBack: jest.Mock;

@@ -6,6 +6,15 @@ export const LAST_STEP_COLOR = '#1FC97C';
 
 export type StepButtonState = { visible: false } | { visible: true; label: string; color: string };
 
+/**
+ * The step key to send for the order's next step: its `nextStepNumber` when that is a whole number. None
+ * otherwise: a step sent without its key would be refused, so nothing is sent.
+ */
+export function stepKeyOf(order: Order | null | undefined): number | undefined {
+  const key = order?.nextStepNumber;
+  return typeof key === 'number' && Number.isInteger(key) ? key : undefined;
+}
+
 /** The order is worked on this screen: in progress and not opened from an archive. */
 export function isRunning(order: Order | null | undefined, isHistory: boolean): boolean {
   return !isHistory && order?.status === STATUS.INPROGRESS;

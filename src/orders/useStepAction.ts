@@ -2,10 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Translations } from '../i18n';
 import { getDeviceState, getUser, setUpdateProgressButton } from '../store';
-import { showAlert } from '../ui';
+import { showAlert, showWarn } from '../ui';
 import { OrdersApi } from './api';
 import { type Order, STATUS } from './model';
 import { readOrder } from './readers';
+import { stepKeyOf } from './stepButton';
 
 /** How long the step button (and the back control) stay disabled after a step's answer. */
 export const STEP_HOLD_MS = 1500;
@@ -58,10 +59,17 @@ export function useStepAction({ order, routeId, translations, navigation, onOrde
       return;
     }
 
+    const stepKey = stepKeyOf(order);
+    if (stepKey === undefined) {
+      // The back end would refuse a step without its key: say so, send nothing, stay signed in.
+      showWarn(translations.AMSG_Next_step_unknown, translations);
+      return;
+    }
+
     busyRef.current = true;
     setBusy(true);
     const sentFor = routeId;
-    const result = await OrdersApi.nextStepAction(order.idKey, order.nextStepNumber ?? 0);
+    const result = await OrdersApi.nextStepAction(order.idKey, stepKey);
     if (!mounted.current) return;
     holdTimer.current = setTimeout(() => {
       holdTimer.current = null;

@@ -1,5 +1,5 @@
 import { initialDeviceState, initialUserState } from './reducers';
-import type { DeviceState, LoginData, Position, RootState, User } from './types';
+import type { DeviceState, LoginData, Position, RootState, User, UserMembers } from './types';
 
 /** Storage key of the saved store. */
 export const ROOT_KEY = 'root';
@@ -42,6 +42,55 @@ function readLoginData(value: unknown): LoginData {
   return isRecord(value) && typeof value.login === 'string' ? { login: value.login } : '';
 }
 
+const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const wholeNumber = (value: unknown): number | undefined => {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isInteger(n) ? n : undefined;
+};
+const textOrWholeNumber = (value: unknown): string | number | undefined =>
+  typeof value === 'string' ? value : wholeNumber(value);
+
+/** How each member of the user record that the screens use is read back; other members are kept as saved. */
+const USER_MEMBERS: { [Key in keyof UserMembers]-?: (value: unknown) => UserMembers[Key] } = {
+  accessToken: text,
+  login: text,
+  lang: text,
+  isOnline: (value) => (typeof value === 'boolean' ? value : undefined),
+  icon: text,
+  clientCurrencySymbol: text,
+  fullName: text,
+  email: text,
+  phoneCode: text,
+  phoneNumber: text,
+  idRole: wholeNumber,
+  roleName: text,
+  idTransportType: textOrWholeNumber,
+  transportNumber: text,
+  transportDescription: text,
+};
+
+/**
+ * A saved user record, checked member by member: a member of the wrong type (a login that is a number, a
+ * duty flag that is a text) is dropped rather than handed to the screens. No member is required (the
+ * back end's record names none), so only a value that is no record at all gives no user.
+ */
+export function readUserRecord(value: unknown): User | null {
+  if (!isRecord(value)) return null;
+  const user: User = {};
+  for (const [key, member] of Object.entries(value)) {
+    const read = Object.prototype.hasOwnProperty.call(USER_MEMBERS, key)
+      ? USER_MEMBERS[key as keyof typeof USER_MEMBERS](member)
+      : member;
+    if (read !== undefined) user[key] = read;
+  }
+  return user;
+}
+
 function readCount(value: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 0;
 }
@@ -62,7 +111,7 @@ export function readSavedState(raw: string | null): RootState {
   const root = isRecord(parsed) ? parsed : {};
   const u = slice(root.userReducer);
   const d = slice(root.deviceReducer);
-  const user: User | null = isRecord(u.user) ? (u.user as User) : null;
+  const user = readUserRecord(u.user);
   const device: DeviceState = {
     isOnline: flag(d.isOnline, initialDeviceState.isOnline),
     hasLocationPermission: flag(d.hasLocationPermission, initialDeviceState.hasLocationPermission),

@@ -1,4 +1,4 @@
-import { ROOT_KEY, TOKEN_KEY, USER_TOKEN_KEY, readSavedState } from './persistence';
+import { ROOT_KEY, TOKEN_KEY, USER_TOKEN_KEY, readSavedState, readUserRecord } from './persistence';
 import { initialDeviceState } from './reducers';
 import * as store from './store';
 import { secureStorage } from '../platform/secureStorage';
@@ -178,10 +178,99 @@ describe('damaged saved state', () => {
     check(readSavedState(raw));
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['members of the wrong type', { login: 5, lang: 7, isOnline: 'yes' }, {}],
+    [
+      'good members beside bad ones',
+      { login: 'anna', isOnline: true, icon: null, clientCurrencySymbol: 36, fullName: ['A'] },
+      { login: 'anna', isOnline: true },
+    ],
+    [
+      'whole numbers given as numbers or numeric texts',
+      { idRole: '4', idTransportType: 2, transportNumber: '35 AB 123' },
+      { idRole: 4, idTransportType: 2, transportNumber: '35 AB 123' },
+    ],
+    ['numbers that are not whole', { idRole: 4.5, idTransportType: 'car' }, { idTransportType: 'car' }],
+    [
+      'members no screen reads, kept as saved',
+      { login: 'anna', _id: 'u1', extra: { a: 1 } },
+      { login: 'anna', _id: 'u1', extra: { a: 1 } },
+    ],
+    ['a text instead of a record', 'driver', null],
+    ['a list instead of a record', [{ login: 'anna' }], null],
+  ])('a saved user record with %s is read member by member', (_name, saved, expected) => {
+    expect(readUserRecord(saved)).toEqual(expected);
+    expect(readSavedState(JSON.stringify({ userReducer: { user: saved } })).userReducer.user).toEqual(
+      expected,
+    );
+  });
+
+  it('hands the screens the checked record after a restart, never the saved wrong members', async () => {
+    storageValues.set(
+      ROOT_KEY,
+      JSON.stringify({ userReducer: { user: { login: 5, lang: 'ru', isOnline: 'yes' } } }),
+    );
+    store.resetStoreForTests();
+    await store.whenStoreRestored();
+    expect(store.getUser()).toEqual({ lang: 'ru' });
+  });
+
   it('starts on the defaults when the saved text is damaged', async () => {
     storageValues.set(ROOT_KEY, '\u0000garbage');
     store.resetStoreForTests();
     await store.whenStoreRestored();
     expect(store.getDeviceState()).toEqual(initialDeviceState);
+  });
+});
+
+describe('a token saved inside "root" by an earlier build', () => {
+  const legacyRoot = JSON.stringify({
+    userReducer: { user: { login: 'driver1', accessToken: 'old-token' }, accessToken: 'old-token' },
+    deviceReducer: { ...initialDeviceState, isFirstTime: false },
+  });
+
+  async function startWith(root: string): Promise<void> {
+    storageValues.set(ROOT_KEY, root);
+    store.resetStoreForTests();
+    await store.whenStoreRestored();
+  }
+
+  it('moves to secure storage on the first start, and "root" is rewritten without it', async () => {
+    await startWith(legacyRoot);
+    expect(store.getAccessToken()).toBe('old-token');
+    await store.flushStore();
+    expect(secureValues.get(TOKEN_KEY)).toBe('old-token');
+    expect(secureValues.get(USER_TOKEN_KEY)).toBe('old-token');
+    expect(storageValues.get(ROOT_KEY)).not.toContain('old-token');
+
+    await restart();
+    expect(store.getAccessToken()).toBe('old-token');
+    expect(store.getUser()).toEqual({ login: 'driver1', accessToken: 'old-token' });
+  });
+
+  it('stays in "root" while secure storage refuses it, and moves once secure storage takes it', async () => {
+    const refuse = jest.spyOn(secureStorage, 'setItem').mockRejectedValue(new Error('keystore unavailable'));
+    await startWith(legacyRoot);
+    await store.setAlowLocation(true);
+    await store.flushStore();
+    expect(storageValues.get(ROOT_KEY)).toBe(legacyRoot);
+
+    refuse.mockRestore();
+    await restart();
+    expect(store.getAccessToken()).toBe('old-token');
+    await store.setAlowLocation(true);
+    await store.flushStore();
+    expect(secureValues.get(TOKEN_KEY)).toBe('old-token');
+    expect(storageValues.get(ROOT_KEY)).not.toContain('old-token');
+  });
+
+  it('gives way to the token that secure storage already holds', async () => {
+    secureValues.set(TOKEN_KEY, 'new-token');
+    secureValues.set(USER_TOKEN_KEY, 'new-token');
+    await startWith(legacyRoot);
+    expect(store.getAccessToken()).toBe('new-token');
+    await store.flushStore();
+    expect(secureValues.get(TOKEN_KEY)).toBe('new-token');
+    expect(storageValues.get(ROOT_KEY)).not.toContain('old-token');
   });
 });

@@ -43,6 +43,9 @@ let ready: Promise<void> | null = null;
 let restored = false;
 let savedRoot: string | null = null;
 let savedTokens: { token: string; userToken: string | null } | null = null;
+// An earlier build kept the token inside "root". Until secure storage has taken it, "root" is not rewritten
+// without it, or a refused secure write would lose the token and sign the driver out at the next start.
+let tokenOnlyInRoot = false;
 let saving: Promise<void> = Promise.resolve();
 let saveQueued = false;
 
@@ -61,18 +64,30 @@ async function writeTokens(state: RootState): Promise<void> {
 async function writeState(): Promise<void> {
   const state = getStore().getState();
   const text = serializeState(state);
+  let tokensSaved = true;
   try {
     await writeTokens(state);
   } catch {
-    // Retried with the next change.
+    tokensSaved = false; // Retried with the next change.
   }
+  if (tokenOnlyInRoot && !tokensSaved) return;
   try {
     if (text !== savedRoot) {
       await storage.setItem(ROOT_KEY, text);
       savedRoot = text;
     }
+    tokenOnlyInRoot = false;
   } catch {
     // Retried with the next change.
+  }
+}
+
+/** A secure read that fails is told apart from a key that holds nothing. */
+async function readSecure(key: string): Promise<{ ok: boolean; value: string | null }> {
+  try {
+    return { ok: true, value: await secureStorage.getItem(key) };
+  } catch {
+    return { ok: false, value: null };
   }
 }
 
@@ -90,12 +105,25 @@ async function restore(store: AppStore): Promise<void> {
   try {
     const [raw, token, userToken] = await Promise.all([
       storage.getItem(ROOT_KEY).catch(() => null),
-      secureStorage.getItem(TOKEN_KEY).catch(() => null),
-      secureStorage.getItem(USER_TOKEN_KEY).catch(() => null),
+      readSecure(TOKEN_KEY),
+      readSecure(USER_TOKEN_KEY),
     ]);
-    const state = withTokens(readSavedState(raw), token, userToken);
+    const fromRoot = readSavedState(raw);
+    const state = withTokens(fromRoot, token.value, userToken.value);
     savedRoot = raw;
-    savedTokens = tokensOf(state);
+    const rootTokens = tokensOf(fromRoot);
+    const rootHoldsToken = rootTokens.token !== '' || rootTokens.userToken !== null;
+    if ((token.ok && userToken.ok) || rootHoldsToken) {
+      // What secure storage holds, so that a token found only in an earlier build's "root" is moved there by
+      // the first save, and "root" is then rewritten without it.
+      savedTokens = { token: token.value ?? '', userToken: userToken.value };
+      tokenOnlyInRoot =
+        (token.value === null && rootTokens.token !== '') ||
+        (userToken.value === null && rootTokens.userToken !== null);
+    } else {
+      // Secure storage could not be read: nothing there is overwritten or removed on a guess.
+      savedTokens = tokensOf(state);
+    }
     store.dispatch(RESTORE(state));
   } finally {
     restored = true;
@@ -134,6 +162,7 @@ export function resetStoreForTests(): void {
   restored = false;
   savedRoot = null;
   savedTokens = null;
+  tokenOnlyInRoot = false;
   saving = Promise.resolve();
   saveQueued = false;
 }

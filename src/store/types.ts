@@ -1,5 +1,5 @@
-/** The driver's record as the back end gives it (sign-in, token check, settings save). */
-export type User = {
+/** The members of the driver's record that the application uses, with their types. */
+export type UserMembers = {
   accessToken?: string;
   login?: string;
   lang?: string;
@@ -15,8 +15,10 @@ export type User = {
   idTransportType?: number | string;
   transportNumber?: string;
   transportDescription?: string;
-  [member: string]: unknown;
 };
+
+/** The driver's record as the back end gives it (sign-in, token check, settings save), kept whole. */
+export type User = UserMembers & { [member: string]: unknown };
 
 export type Position = {
   latitude: number;

@@ -1,4 +1,4 @@
-import { formatDate, formatDateTime, formatDuration } from './format';
+import { formatDate, formatDateTime, formatDuration, parseDateTime } from './format';
 
 describe('formatDuration', () => {
   it.each([
@@ -34,6 +34,43 @@ describe('date formats', () => {
   it.each([[undefined], [null], [''], [0], ['not a date']])('%p gives empty text', (value) => {
     expect(formatDate(value)).toBe('');
     expect(formatDateTime(value)).toBe('');
+  });
+});
+
+// Read in the pinned time zone (UTC+4); an empty pair means "no value".
+describe('strict reading of the back end date-times', () => {
+  it.each<[string, string | number | Date, string, string]>([
+    // zero in every form is no value
+    ['zero as text', '0', '', ''],
+    ['zero with blanks', ' 0 ', '', ''],
+    ['the epoch as a Date', new Date(0), '', ''],
+    ['blanks only', '   ', '', ''],
+    // impossible dates are no value, never rolled over
+    ['month 13, day 45', '2024-13-45', '', ''],
+    ['30 February', '2024-02-30', '', ''],
+    ['29 February of a common year', '2023-02-29', '', ''],
+    ['month 0, day 0', '0000-00-00 00:00:00', '', ''],
+    ['hour 25', '2024-03-05 25:00:00', '', ''],
+    ['minute 61', '2024-03-05 10:61', '', ''],
+    ['an offset of 25 hours', '2024-03-05T10:00:00+25:00', '', ''],
+    ['an invalid Date', new Date(Number.NaN), '', ''],
+    ['a date in words', 'March 5, 2024', '', ''],
+    ['a date with trailing words', '2024-03-05 soon', '', ''],
+    // real dates
+    ['29 February of a leap year', '2024-02-29', '29-02-2024', '29/02/24 00:00'],
+    ['a local date-time', '2024-03-05 08:07:09', '05-03-2024', '05/03/24 08:07'],
+    ['a local date-time with T and a fraction', '2024-03-05T08:07:09.123', '05-03-2024', '05/03/24 08:07'],
+    ['a time in UTC', '2024-03-05T20:30:00Z', '06-03-2024', '06/03/24 00:30'],
+    ['a time with an offset', '2024-03-05T08:07:00+02:00', '05-03-2024', '05/03/24 10:07'],
+    ['one-digit month and day', '2024-3-5 08:07', '05-03-2024', '05/03/24 08:07'],
+    // time stamps: seconds below 10^11, milliseconds above
+    ['a numeric text in seconds', '1700000000', '15-11-2023', '15/11/23 02:13'],
+    ['a numeric text in milliseconds', '1700000000000', '15-11-2023', '15/11/23 02:13'],
+    ['a number in seconds', 1700000000, '15-11-2023', '15/11/23 02:13'],
+  ])('%s (%p) → %p and %p', (_name, value, date, dateTime) => {
+    expect(formatDate(value)).toBe(date);
+    expect(formatDateTime(value)).toBe(dateTime);
+    expect(Number.isNaN(parseDateTime(value))).toBe(date === '');
   });
 });
 

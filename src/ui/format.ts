@@ -2,11 +2,77 @@ import dayjs from 'dayjs';
 
 export type DateInput = string | number | Date | null | undefined;
 
-// Absent, empty and zero (the start of the epoch) mean "no date"; so does a text that is not a date.
+// The back end's date-times: a date, optionally a time (with seconds and a fraction), optionally a zone.
+// Without a zone the time is the phone's local time.
+const DATE_TIME =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const NUMERIC = /^[+-]?\d+(?:\.\d+)?$/;
+/** Time stamps below this are seconds since the epoch (it is the year 5138 in seconds, 1973 in ms). */
+const SECONDS_LIMIT = 1e11;
+
+function fromTimestamp(value: number): number {
+  if (!Number.isFinite(value) || value === 0) return Number.NaN;
+  return Math.abs(value) < SECONDS_LIMIT ? value * 1000 : value;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1];
+}
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  return hours > 23 || minutes > 59 ? Number.NaN : sign * (hours * 60 + minutes);
+}
+
+/**
+ * The moment a back-end date-time names, in milliseconds since the epoch, or NaN for no value. Strict: no
+ * value is absent, empty, zero (also "0" and the epoch as a Date), or anything that is not a real date
+ * ("2024-13-45" is no value, never rolled over into a later month). A number, or a text of digits, is a
+ * time stamp: in seconds below 10^11, else in milliseconds ("1700000000" is November 2023).
+ */
+export function parseDateTime(value: unknown): number {
+  if (value instanceof Date) return fromTimestamp(value.getTime());
+  if (typeof value === 'number') return fromTimestamp(value);
+  if (typeof value !== 'string') return Number.NaN;
+  const text = value.trim();
+  if (text === '') return Number.NaN;
+  if (NUMERIC.test(text)) return fromTimestamp(Number(text));
+
+  const match = DATE_TIME.exec(text);
+  if (!match) return Number.NaN;
+  const [, y, mo, d, h, mi, s, fraction, zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = h === undefined ? 0 : Number(h);
+  const minute = mi === undefined ? 0 : Number(mi);
+  const second = s === undefined ? 0 : Number(s);
+  const ms = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+
+  // Years below 100 are set apart: the Date constructor would read them as 19xx.
+  if (zone !== undefined) {
+    const offset = zoneOffsetMinutes(zone);
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (year < 100) utc = new Date(utc).setUTCFullYear(year, month - 1, day);
+    return utc - offset * 60000;
+  }
+  const local = new Date(year, month - 1, day, hour, minute, second, ms);
+  if (year < 100) local.setFullYear(year, month - 1, day);
+  return local.getTime();
+}
+
 function toDate(value: DateInput): dayjs.Dayjs | null {
-  if (value === null || value === undefined || value === '' || value === 0) return null;
-  const parsed = dayjs(value);
-  return parsed.isValid() ? parsed : null;
+  const time = parseDateTime(value);
+  return Number.isNaN(time) ? null : dayjs(time);
 }
 
 /** "DD-MM-YYYY" in the phone's time zone; empty text when there is no date. */

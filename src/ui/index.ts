@@ -8,7 +8,7 @@ export type { ClearableTextInputHandle, ClearableTextInputProps } from './Cleara
 export { getDeviceFontScale, getDeviceStatusBarHeight } from './deviceMeasures';
 export { DiscardChangesDialog } from './DiscardChangesDialog';
 export type { DiscardChangesDialogProps } from './DiscardChangesDialog';
-export { formatDate, formatDateTime, formatDuration } from './format';
+export { formatDate, formatDateTime, formatDuration, parseDateTime } from './format';
 export type { DateInput, Duration } from './format';
 export { HeaderBack } from './HeaderBack';
 export { DefaultAvatar, EmptyList, Icons, LocationPermissionPicture, OrderCompletedPicture } from './icons';
