@@ -28,7 +28,8 @@ beforeEach(async () => {
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: HERE,
-    permissions: ['geolocation'],
+    // The driver said yes to the browser's questions (the notification one comes at the first sign-in).
+    permissions: ['geolocation', 'notifications'],
   });
   page = await context.newPage();
   pageErrors = [];

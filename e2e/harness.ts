@@ -63,11 +63,12 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   route = '/',
-  options: { width?: number; height?: number; locale?: string } = {},
+  options: { width?: number; height?: number; locale?: string; permissions?: string[] } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? 'en-US',
+    permissions: options.permissions,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -53,6 +53,29 @@ async function driver1() {
   return drivers.find((d) => d.login === DEMO.driver1) as Record<string, unknown>;
 }
 
+describe('the notification switch shows what the browser allows', () => {
+  const notificationSwitch = (page: Page) => page.locator('[data-testid="switch-notification"] input');
+
+  it.each([
+    ['allowed at the first sign-in: on', ['notifications'], true],
+    ['not allowed: off, however it was stored', [], false],
+  ])('%s', async (_case, permissions, on) => {
+    app = await openApp(browser, sandbox.baseUrl, '/', { permissions });
+    const page = app.page;
+    await signIn(page, DEMO.driver1, DEMO.password);
+    await byId(page, 'disclosure-no-thanks').click();
+    await byId(page, 'tab-Settings').click();
+    await byId(page, 'settings-fullname').waitFor();
+    await page.waitForFunction(
+      (expected) =>
+        (document.querySelector('[data-testid="switch-notification"] input') as HTMLInputElement | null)
+          ?.checked === expected,
+      on,
+    );
+    expect(await notificationSwitch(page).isChecked()).toBe(on);
+  });
+});
+
 describe('the settings form in the browser build', () => {
   it('keeps a new transport type and phone after saving and reloading', async () => {
     const page = await openSettings();
