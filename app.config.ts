@@ -1,15 +1,17 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 /**
- * Build settings. Every deployment value comes from the environment at build time; the defaults point at
- * the bundled sandbox back end with the debug switch on, so a fresh clone runs without any setup.
+ * Build settings. Every deployment value comes from the environment at build time. The debug switch is off
+ * unless a build asks for it with IS_DEBUG_MODE=true (npm start, the tests, the benchmarks and the development
+ * build do); the address defaults point at the bundled sandbox back end, which only a debug build may use.
  */
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
 }
 
-const isDebugMode = env('IS_DEBUG_MODE', 'true') === 'true';
+// Only the exact text "true" turns debug on: a missing, empty or misspelt value gives a release build.
+const isDebugMode = env('IS_DEBUG_MODE', 'false') === 'true';
 // In the browser build an address starting with "/" is taken relative to the page's own origin, so the
 // sandbox can serve the app on any port.
 const BASE_URL = env('BASE_URL', 'http://localhost:8080/api/v1');
@@ -29,6 +31,11 @@ function assertSecure(name: string, value: string): void {
 assertSecure('BASE_URL', BASE_URL);
 assertSecure('IMAGE_BASE_URL', image_base_url);
 
+/** The theme's accent colour (colors.defaultAppColor), which tints the notifications. */
+const ACCENT_COLOR = '#0076FF';
+/** The channel of local notifications, which also takes the pushes that the system shows by itself. */
+const NOTIFICATION_CHANNEL = 'TelvanorDelivery';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Telvanor Delivery',
@@ -41,8 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     supportsTablet: false,
     bundleIdentifier: env('IOS_BUNDLE_ID', 'com.telvanor.delivery'),
+    ...(process.env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: process.env.GOOGLE_SERVICES_PLIST } : {}),
     infoPlist: {
-      UIBackgroundModes: ['location', 'fetch', 'remote-notification'],
       LSApplicationQueriesSchemes: ['yandexnavi', 'tel', 'telprompt'],
     },
   },
@@ -56,15 +63,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     predictiveBackGestureEnabled: false,
+    // What the app itself asks for; the libraries' manifests add the rest at Gradle's merge (network state,
+    // the push library's WAKE_LOCK, ...). ./plugins/withManifestPermissions.js keeps WRITE_EXTERNAL_STORAGE
+    // for the camera on Android 9 and older only and drops the template's SYSTEM_ALERT_WINDOW.
     permissions: [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
-      'ACCESS_BACKGROUND_LOCATION',
+      // Tracking behind runs in expo-location's foreground service, started while the app is in front: it
+      // needs the foreground grant only.
       'FOREGROUND_SERVICE',
       'FOREGROUND_SERVICE_LOCATION',
       'POST_NOTIFICATIONS',
       'CAMERA',
-      'WAKE_LOCK',
+    ],
+    // Removed from the merged manifest (tools:node="remove") even where the template or a library declares
+    // them: no feature needs them.
+    blockedPermissions: [
+      // Tracking behind works on the foreground grant (see above).
+      'android.permission.ACCESS_BACKGROUND_LOCATION',
+      // The photo picker records no sound.
+      'android.permission.RECORD_AUDIO',
+      // The system photo picker hands over the chosen photo without any storage permission.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      // The app posts immediate notifications only; nothing is scheduled to survive a restart.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     config: { googleMaps: { apiKey: env('GOOGLE_MAPS_API_KEY', '') } },
     ...(process.env.GOOGLE_SERVICES_JSON ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON } : {}),
@@ -74,26 +96,50 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-location',
       {
-        locationAlwaysAndWhenInUsePermission:
-          'The app shares your position with the dispatchers while you are on duty, also in the background.',
-        isAndroidBackgroundLocationEnabled: true,
+        // iOS: while in use only, with background updates (UIBackgroundModes location) and the indicator.
+        // `false` removes a description; a missing one would be filled with the library's default text.
+        locationWhenInUsePermission:
+          'The app shares your position with the dispatchers while you are on duty, also while it is in the background.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: true,
+        isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
       },
     ],
-    'expo-task-manager',
-    'expo-secure-store',
-    'expo-localization',
-    ['expo-notifications', { color: '#0076FF' }],
+    // Position updates while the app is behind (with the indicator) and pushes that wake it; nothing runs on
+    // a fetch schedule (expo-task-manager's plugin, which prebuild applies by itself, would add "fetch").
+    ['./plugins/withIosBackgroundModes.js', ['location', 'remote-notification']],
+    ['expo-secure-store', { faceIDPermission: false }],
+    ['expo-localization', { supportsRTL: false }],
+    // The layout stays left to right whatever the phone's language (also Arabic).
+    './plugins/withLeftToRightLayout.js',
+    [
+      'expo-notifications',
+      {
+        // A white silhouette: Android draws the small icon from its alpha channel only.
+        icon: './assets/notification-icon.png',
+        color: ACCENT_COLOR,
+        defaultChannel: NOTIFICATION_CHANNEL,
+        mode: isDebugMode ? 'development' : 'production',
+      },
+    ],
+    // The push library's own manifest declares the default channel and colour: the app's values replace them.
+    './plugins/withFirebaseNotificationDefaults.js',
     [
       'expo-image-picker',
       {
         photosPermission: 'The app lets you choose a profile photo.',
         cameraPermission: 'The app lets you take a profile photo.',
+        microphonePermission: false,
       },
     ],
+    './plugins/withManifestPermissions.js',
     // Android 11+ package visibility for the navigator's and the dialler's schemes.
     ['./plugins/withYandexQueries.js', { schemes: ['tel'] }],
-    // Firebase needs its config files, which are deployment settings kept outside the repo.
+    // Firebase needs its config files (google-services.json; GoogleService-Info.plist for iOS), which are
+    // deployment settings kept outside the repo.
     ...(process.env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
   ],
   extra: {

@@ -1,7 +1,10 @@
 // Date formatting tests read the same everywhere: the phone's time zone is pinned for every test process.
 process.env.TZ = 'Asia/Yerevan';
 
-/** Unit and screen tests (app), the sandbox back end's tests, and the browser tests (e2e). */
+/**
+ * Unit and screen tests (app), the sandbox back end's tests, the checks of the build config and of the native
+ * projects it generates (native), and the browser tests (e2e).
+ */
 const platformFakes = { '^(\\.{1,2}/)+(?:.*/)?platform/([A-Za-z]+)$': '<rootDir>/src/platform/$2/fake' };
 
 module.exports = {
@@ -27,6 +30,12 @@ module.exports = {
       displayName: 'bench',
       testEnvironment: 'node',
       roots: ['<rootDir>/bench/lib'],
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
+      displayName: 'native',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/native-project'],
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {

@@ -85,7 +85,8 @@ function exportWeb(target: Target): void {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', target.dist], {
     cwd: target.project,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // The measured build is the debug build that `npm start` serves (the sandbox's plain-http addresses).
+    env: { ...process.env, CI: '1', IS_DEBUG_MODE: 'true' },
   });
 }
 

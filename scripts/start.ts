@@ -1,7 +1,7 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { runExpoDebug } from './expo-debug';
 import { runSandbox } from '../sandbox/src/run';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -42,17 +42,14 @@ function buildIsStale(): boolean {
   return fs.statSync(index).mtimeMs < newestSource();
 }
 
-// `npm start`: build the browser build when it is missing or older than the sources, then serve it with
-// the sandbox back end on one port.
+// `npm start`: build the browser build (a debug build, which may speak plain http to the sandbox) when it is
+// missing or older than the sources, then serve it with the sandbox back end on one port.
 if (buildIsStale()) {
   process.stdout.write('Building the browser build into dist/web ...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
+  const status = runExpoDebug(['export', '--platform', 'web', '--output-dir', 'dist/web']);
+  if (status !== 0) {
     process.stderr.write('The browser build failed; see the output above.\n');
-    process.exit(result.status ?? 1);
+    process.exit(status);
   }
 }
 runSandbox({ webDist: WEB_DIST }).catch((error: unknown) => {

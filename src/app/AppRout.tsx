@@ -6,7 +6,11 @@ import { Provider } from 'react-redux';
 import { navigationChunk, NavigationRoot, useNavigationChunk } from './NavigationRoot';
 import { installDiagnostics } from '../backend';
 import { LocalizationProvider } from '../i18n';
+import { localization } from '../platform/localization';
 import { getStore, whenStoreRestored } from '../store';
+
+// The layout stays left to right in every language, Arabic included: settled before the first screen is drawn.
+localization.keepLeftToRight();
 
 // Fetched at once, while the store restores and the splash shows.
 void navigationChunk().catch(() => undefined);

@@ -42,7 +42,8 @@ function readSettings(): Settings {
     resolveOrigin(web ? text(extra, webKey, text(extra, key, fallback)) : text(extra, key, fallback));
   const site = text(extra, 'SITE_URL', 'http://localhost:8080');
   return {
-    isDebugMode: extra.isDebugMode !== false,
+    // Debug only when the build says so: a build without the setting is a release build.
+    isDebugMode: extra.isDebugMode === true,
     BASE_URL: pick('BASE_URL', 'WEB_BASE_URL', 'http://localhost:8080/api/v1'),
     image_base_url: pick('image_base_url', 'WEB_IMAGE_BASE_URL', 'http://localhost:8080/'),
     SITE_URL: site,

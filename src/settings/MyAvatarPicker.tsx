@@ -19,7 +19,11 @@ export type MyAvatarPickerProps = {
 
 type Choice = 'camera' | 'library' | 'delete';
 
-/** Takes, chooses or resizes and uploads a photo; every failure ends silently with the photo unchanged. */
+/**
+ * Takes or chooses a photo, resizes and uploads it. Nothing is asked up front: the camera asks for its own
+ * permission, the photo picker needs none. A refusal, a cancel and every failure end silently with the photo
+ * unchanged.
+ */
 export async function pickAndUpload(choice: 'camera' | 'library'): Promise<string | null> {
   const picked: PickResult =
     choice === 'camera' ? await imagePicker.takePhoto() : await imagePicker.chooseFromLibrary();
@@ -53,16 +57,6 @@ export function MyAvatarPicker({ icon, roleName, onChange }: MyAvatarPickerProps
     [],
   );
 
-  const start = async (): Promise<void> => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (await imagePicker.requestPermissions()) setSheetOpen(true);
-    } finally {
-      busy.current = false;
-    }
-  };
-
   const choose = async (choice: Choice): Promise<void> => {
     setSheetOpen(false);
     if (choice === 'delete') {
@@ -88,7 +82,7 @@ export function MyAvatarPicker({ icon, roleName, onChange }: MyAvatarPickerProps
       <Pressable
         testID="avatar-picker"
         accessibilityRole="button"
-        onPress={() => void start()}
+        onPress={() => setSheetOpen(true)}
         style={styles.photo}
       >
         {address ? (

@@ -6,12 +6,7 @@ import { Provider } from 'react-redux';
 
 import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
-import {
-  pickerCalls,
-  resetFakePicker,
-  setFakePick,
-  setFakePickerPermission,
-} from '../platform/imagePicker/fake';
+import { pickerCalls, resetFakePicker, setFakeCameraAnswer, setFakePick } from '../platform/imagePicker/fake';
 import { setFakeConnected } from '../platform/network/fake';
 import { storageValues } from '../platform/storage/fake';
 import { resetFakeUpload, uploads } from '../platform/upload/fake';
@@ -334,7 +329,7 @@ describe('the photo', () => {
         uri: 'https://img.example.test/uploads/fake.jpg',
       }),
     );
-    expect(pickerCalls).toEqual(['permissions', 'library', 'resize']);
+    expect(pickerCalls).toEqual(['library', 'resize']);
     expect(uploads).toHaveLength(1);
     await press('header-save');
     await screen.findByText('the dashboard');
@@ -355,17 +350,14 @@ describe('the photo', () => {
     expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).icon).toBe('');
   });
 
-  it.each<[string, () => void, string[]]>([
-    ['refused permissions open nothing', () => setFakePickerPermission(false), ['permissions']],
-    ['a cancelled pick', () => setFakePick({ kind: 'cancelled' }), ['permissions', 'camera']],
-    ['a picker error', () => setFakePick({ kind: 'error' }), ['permissions', 'camera']],
-  ])('%s: no upload, no message, no change', async (_name, arrange, calls) => {
-    arrange();
+  // Refusals, cancels and failures of the picker itself: MyAvatarPicker.test.tsx.
+  it('a refused camera permission leaves the form unchanged', async () => {
     await openSettings();
+    setFakeCameraAnswer('refuses');
     await press('avatar-picker');
-    if (screen.queryByTestId('avatar-camera')) await press('avatar-camera');
+    await press('avatar-camera');
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(pickerCalls).toEqual(calls);
+    expect(pickerCalls).toEqual(['camera permission']);
     expect(uploads).toHaveLength(0);
     expect(banners).toHaveLength(0);
     expect(screen.queryByTestId('header-save')).toBeNull();

@@ -2,7 +2,11 @@ import type { ImagePickerPort, PickedImage, PickResult, ResizedImage } from './t
 
 export { fileNameOf, fitWithin, MAX_PHOTO_SIDE, PHOTO_QUALITY } from './types';
 
-let permission = true;
+/** How the driver answers the camera permission dialog; `fails` is a request that fails by itself. */
+export type CameraAnswer = 'grants' | 'refuses' | 'fails';
+
+let cameraAnswer: CameraAnswer = 'grants';
+let cameraGranted = false;
 let nextPick: PickResult = { kind: 'cancelled' };
 let nextResize: ResizedImage | null = {
   uri: 'file:///cache/resized.jpg',
@@ -10,17 +14,20 @@ let nextResize: ResizedImage | null = {
   name: 'resized.jpg',
 };
 
-/** Test record: what the fake was asked, in order ("permissions", "camera", "library", "resize"). */
+/**
+ * Test record: what happened, in order: "camera permission" (the system's dialog was shown), "camera" (the
+ * camera opened), "library" (the photo picker opened), "resize".
+ */
 export const pickerCalls: string[] = [];
 /** Test record: the photos handed to the resizer. */
 export const resizedImages: PickedImage[] = [];
 
-/** Test control: the answer to the permission request. */
-export function setFakePickerPermission(granted: boolean): void {
-  permission = granted;
+/** Test control: the answer to the next camera permission dialogs (a granted permission stays granted). */
+export function setFakeCameraAnswer(answer: CameraAnswer): void {
+  cameraAnswer = answer;
 }
 
-/** Test control: what the next camera or library pick gives. */
+/** Test control: what the next camera or library pick gives once it opens. */
 export function setFakePick(result: PickResult): void {
   nextPick = result;
 }
@@ -30,21 +37,27 @@ export function setFakeResize(result: ResizedImage | null): void {
   nextResize = result;
 }
 
-/** Test control: back to a granted permission, a cancelled pick and a working resizer. */
+/** Test control: a fresh install (camera not granted, the driver grants it), a cancelled pick, a working resizer. */
 export function resetFakePicker(): void {
-  permission = true;
+  cameraAnswer = 'grants';
+  cameraGranted = false;
   nextPick = { kind: 'cancelled' };
   nextResize = { uri: 'file:///cache/resized.jpg', path: '/cache/resized.jpg', name: 'resized.jpg' };
   pickerCalls.length = 0;
   resizedImages.length = 0;
 }
 
+/**
+ * Keeps the systems' rules: the camera opens only once its permission is granted (asked the first time, and
+ * after each refusal), and a refusal gives `refused`, never a photo; the photo picker needs no permission.
+ */
 export const imagePicker: ImagePickerPort = {
-  requestPermissions: async () => {
-    pickerCalls.push('permissions');
-    return permission;
-  },
   takePhoto: async () => {
+    if (!cameraGranted) {
+      pickerCalls.push('camera permission');
+      if (cameraAnswer !== 'grants') return { kind: 'refused' };
+      cameraGranted = true;
+    }
     pickerCalls.push('camera');
     return nextPick;
   },

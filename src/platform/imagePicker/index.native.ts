@@ -1,6 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import {
   fileNameOf,
@@ -11,10 +10,13 @@ import {
   type ResizedImage,
 } from './types';
 
-// The Android camera hands over its picture data sideways; the profile photo is turned upright here.
-const rotation = (): number => (Platform.OS === 'android' ? 90 : 0);
-
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
+
+/**
+ * The library's errors for a refused permission at the camera's launch: Android's (below Android 10 the
+ * storage-write permission is asked there together with the camera) and iOS's (the camera is not granted).
+ */
+const REFUSED_AT_LAUNCH = new Set(['ERR_USER_REJECTED_PERMISSIONS', 'ERR_MISSING_CAMERA_PERMISSION']);
 
 function toResult(result: ImagePicker.ImagePickerResult): PickResult {
   if (result.canceled) return { kind: 'cancelled' };
@@ -26,32 +28,36 @@ function toResult(result: ImagePicker.ImagePickerResult): PickResult {
 async function launch(open: () => Promise<ImagePicker.ImagePickerResult>): Promise<PickResult> {
   try {
     return toResult(await open());
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    return typeof code === 'string' && REFUSED_AT_LAUNCH.has(code) ? { kind: 'refused' } : { kind: 'error' };
+  }
+}
+
+async function cameraGranted(): Promise<boolean> {
+  try {
+    return (await ImagePicker.requestCameraPermissionsAsync()).granted;
   } catch {
-    return { kind: 'error' };
+    return false;
   }
 }
 
 export const imagePicker: ImagePickerPort = {
-  requestPermissions: async () => {
-    // iOS asks by itself when the picker opens; Android is asked first, in one go.
-    if (Platform.OS !== 'android') return true;
-    try {
-      const camera = await ImagePicker.requestCameraPermissionsAsync();
-      if (!camera.granted) return false;
-      const library = await ImagePicker.requestMediaLibraryPermissionsAsync();
-      return library.granted;
-    } catch {
-      return false;
-    }
+  // iOS opens the camera only once it is granted; Android's library asks by itself, but the same request
+  // first gives both systems one path. Below Android 10 the launch also asks for storage writes.
+  takePhoto: async () => {
+    if (!(await cameraGranted())) return { kind: 'refused' };
+    return launch(() => ImagePicker.launchCameraAsync(pickerOptions));
   },
-  takePhoto: () => launch(() => ImagePicker.launchCameraAsync(pickerOptions)),
+  // The system photo picker (Android's, iOS's PHPicker) hands over the chosen photo without a permission.
   chooseFromLibrary: () => launch(() => ImagePicker.launchImageLibraryAsync(pickerOptions)),
   resize: async (image): Promise<ResizedImage | null> => {
     try {
+      // The manipulator decodes the photo upright by its own orientation tag and writes the pixels without
+      // one; the picker's size is already the upright size. So: scale, and turn nothing.
       const context = ImageManipulator.manipulate(image.uri);
       const size = fitWithin(image.width, image.height);
       if (size) context.resize(size);
-      if (rotation() !== 0) context.rotate(rotation());
       const rendered = await context.renderAsync();
       const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: PHOTO_QUALITY });
       const path = saved.uri.replace(/^file:\/\//, '');

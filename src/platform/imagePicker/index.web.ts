@@ -63,8 +63,7 @@ function toJpeg(canvas: HTMLCanvasElement): Promise<Blob | null> {
 }
 
 export const imagePicker: ImagePickerPort = {
-  // The browser asks for nothing before a file is chosen.
-  requestPermissions: async () => true,
+  // The browser asks for nothing before a file is chosen; a camera it offers asks for itself.
   takePhoto: () => pickFile(true),
   chooseFromLibrary: () => pickFile(false),
   resize: async (image): Promise<ResizedImage | null> => {

@@ -1,4 +1,5 @@
 import { getLocales } from 'expo-localization';
+import { I18nManager } from 'react-native';
 
 import type { LocalizationPort } from './types';
 
@@ -10,6 +11,16 @@ export const localization: LocalizationPort = {
         .filter((c) => c !== '');
     } catch {
       return [];
+    }
+  },
+  keepLeftToRight: () => {
+    // The build already says so (supportsRtl="false", expo-localization's supportsRTL false, read by its
+    // module before React starts); this also clears a right-to-left choice that an earlier install stored.
+    try {
+      I18nManager.allowRTL(false);
+      I18nManager.forceRTL(false);
+    } catch {
+      // The layout then stays as the build set it.
     }
   },
 };

@@ -13,4 +13,6 @@ export const localization: LocalizationPort = {
       return [];
     }
   },
+  // A page is laid out left to right unless it says otherwise, and the app never says otherwise.
+  keepLeftToRight: () => undefined,
 };
