@@ -14,12 +14,16 @@ export default function globalSetup(): void {
     process.exit(1);
   };
   try {
-    process.env.CHROMIUM = findBrowser().executablePath;
+    const found = findBrowser();
+    process.env.CHROMIUM = found.executablePath;
+    process.stdout.write(`\nBrowser tests drive ${found.executablePath} (${found.from}).\n`);
   } catch (error) {
     if (error instanceof BrowserNotFound) stop(error.message);
     throw error;
   }
   const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
-  if (!fs.existsSync(path.join(webDist, 'index.html')))
-    stop(`No browser build in ${path.relative(process.cwd(), webDist) || webDist}: run npm run export:web first.`);
+  if (!fs.existsSync(path.join(webDist, 'index.html'))) {
+    const shown = path.relative(process.cwd(), webDist);
+    stop(`No browser build in ${shown.startsWith('..') ? webDist : shown}: run npm run export:web first.`);
+  }
 }
