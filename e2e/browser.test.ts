@@ -144,7 +144,7 @@ describe('the packaged Chromium', () => {
   });
 
   const onLinuxX64 = process.platform === 'linux' && process.arch === 'x64' ? it : it.skip;
-  onLinuxX64('unpacks once into the cache, leaves nothing half-written, and starts', async () => {
+  onLinuxX64('unpacks into its cache folder alone, gives that copy again, and starts', async () => {
     const installed = path.dirname(require.resolve(`${PACKAGED_CHROMIUM}`));
     fs.mkdirSync(path.join(root, 'node_modules', '@sparticuz'), { recursive: true });
     fs.symlinkSync(path.resolve(installed, '..'), path.join(root, 'node_modules', PACKAGED_CHROMIUM));
