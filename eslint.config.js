@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const prettierRecommended = require('eslint-plugin-prettier/recommended');
+// Formatting is Prettier's alone (`prettier --check` in the lint script): this turns off the rules it owns.
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const FEATURES = ['app', 'location', 'notifications', 'dashboard', 'orders', 'lists', 'settings'];
 const CORE = ['ui', 'store', 'backend', 'platform', 'i18n'];
@@ -82,7 +83,7 @@ const secretWords = 'token|password|Password|Token|accessToken|latitude|longitud
 
 module.exports = defineConfig([
   expoConfig,
-  prettierRecommended,
+  prettierConfig,
   {
     ignores: [
       'dist/*',

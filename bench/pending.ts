@@ -13,8 +13,9 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Browser, type Page, chromium } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
+import { launchChromium } from '../e2e/browser';
 import { buildServer } from '../sandbox/src/server';
 import { changeOrderListFormat } from '../src/orders/grouping';
 
@@ -214,7 +215,7 @@ export async function runPendingBench() {
   const app = await buildServer({ dbPath: ':memory:', webDist: WEB_DIST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--no-sandbox'] });
+  const browser = await launchChromium();
   try {
     const small = await openPending(browser, origin, await driverWith(origin, 100), 100);
     await small.context.close();

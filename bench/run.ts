@@ -17,6 +17,7 @@ import path from 'node:path';
 import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
+import { BrowserNotFound, findBrowser } from '../e2e/browser';
 
 type Row = {
   bench: string;
@@ -280,6 +281,8 @@ async function list(): Promise<Row[]> {
   ];
 }
 
+const BROWSER_BENCHES = ['startup', 'pending'];
+
 const BENCHES: Bench[] = [
   { name: 'startup', title: 'start-up and bundle size', run: startup },
   { name: 'pending', title: 'pending list at size', run: pending },
@@ -318,6 +321,16 @@ function table(rows: Row[]): string {
 
 async function main(): Promise<void> {
   const chosen = BENCHES.filter((b) => !only || only.includes(b.name));
+  if (chosen.some((b) => BROWSER_BENCHES.includes(b.name))) {
+    // Found (and unpacked, for the packaged one) once here; the benchmarks' processes get it through CHROMIUM.
+    try {
+      process.env.CHROMIUM = findBrowser().executablePath;
+    } catch (error) {
+      if (!(error instanceof BrowserNotFound)) throw error;
+      console.error(error.message);
+      process.exit(1);
+    }
+  }
   const rows: Row[] = [];
   const failed: string[] = [];
   for (const bench of chosen) {

@@ -17,14 +17,15 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser } from 'playwright-core';
+
+import { launchChromium } from '../e2e/browser';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 // The splash hold before the token check (the navigation root's TOKEN_CHECK_DELAY_MS).
 const TOKEN_CHECK_DELAY_MS = 500;
 const RUNS = Number(process.env.RUNS ?? 10);
-const CHROMIUM = process.env.CHROMIUM ?? '/usr/bin/chromium';
 
 type Target = {
   name: string;
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
     }
   }
   const servers = await Promise.all(TARGETS.map((t) => serve(t.dist)));
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  const browser = await launchChromium();
   const times: Record<string, number[]> = Object.fromEntries(TARGETS.map((t) => [t.name, []]));
   try {
     // One warm-up load each (disk cache of the OS, browser start), not counted.

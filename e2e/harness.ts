@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 
 import { type AdminClient, createAdmin } from './admin';
+import { launchChromium } from './browser';
 import { buildServer } from '../sandbox/src/server';
 import { DEMO_LOGINS, sandboxSettings } from '../sandbox/src/settings';
 
@@ -32,20 +33,16 @@ export async function startSandbox(options: { webDist?: string } = {}): Promise<
   return { baseUrl, admin: createAdmin(baseUrl), stop: () => app.close() };
 }
 
-/** Chromium of the system, headless, kept off the network except for the sandbox. */
+/** Headless Chromium (see ./browser for which one), kept off the network except for the sandbox. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  });
+  return launchChromium([
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+  ]);
 }
 
 export type AppPage = {

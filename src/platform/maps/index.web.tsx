@@ -1,4 +1,5 @@
 import { getAssetByID } from '@react-native/assets-registry/registry';
+import type * as LeafletModule from 'leaflet';
 import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
@@ -14,35 +15,13 @@ export type { MapViewHandle, MapViewProps } from './types';
  * A browser has no location dot of its own: `showsUserLocation` and `onUserLocationChange` do nothing here.
  */
 
-type LeafletMap = {
-  setView(center: [number, number], zoom: number, options?: object): LeafletMap;
-  fitBounds(bounds: [number, number][], options?: object): LeafletMap;
-  getCenter(): { lat: number; lng: number };
-  getBounds(): { getNorth(): number; getSouth(): number; getEast(): number; getWest(): number };
-  on(event: string, handler: () => void): LeafletMap;
-  getSize(): { x: number; y: number };
-  invalidateSize(options?: object): LeafletMap;
-  remove(): void;
-};
-type LeafletLayer = { addTo(map: LeafletMap): LeafletLayer; remove(): void };
-type LeafletMarker = LeafletLayer & {
-  on(event: string, handler: () => void): LeafletMarker;
-  bindPopup(content: HTMLElement): LeafletMarker;
-  getElement(): HTMLElement | undefined;
-};
-type Leaflet = {
-  map(element: HTMLElement, options: object): LeafletMap;
-  tileLayer(url: string, options: object): LeafletLayer;
-  marker(at: [number, number], options: object): LeafletMarker;
-  polyline(at: [number, number][], options: object): LeafletLayer;
-  icon(options: object): unknown;
-  divIcon(options: object): unknown;
-};
+type Leaflet = typeof LeafletModule;
 
 let leafletPromise: Promise<Leaflet> | null = null;
 function loadLeaflet(): Promise<Leaflet> {
+  // Leaflet is a CommonJS module: the bundler hands it over as the default export.
   leafletPromise ??= import('leaflet').then(
-    (module: { default?: Leaflet } & Leaflet) => module.default ?? module,
+    (module: Leaflet & { default?: Leaflet }) => module.default ?? module,
   );
   return leafletPromise;
 }
@@ -68,7 +47,7 @@ const DEFAULT_PIN =
   '<path d="M15 0C6.7 0 0 6.7 0 15c0 11 15 25 15 25s15-14 15-25C30 6.7 23.3 0 15 0z" fill="#E53935"/>' +
   '<circle cx="15" cy="15" r="5" fill="#fff"/></svg>';
 
-function iconFor(L: Leaflet, marker: MapMarker): unknown {
+function iconFor(L: Leaflet, marker: MapMarker): LeafletModule.Icon | LeafletModule.DivIcon {
   const address = imageAddress(marker.image);
   if (address)
     return L.icon({ iconUrl: address, iconSize: [36, 48], iconAnchor: [18, 48], popupAnchor: [0, -44] });
@@ -101,7 +80,7 @@ function zoomFor(longitudeDelta: number): number {
   return Math.max(1, Math.min(18, Math.round(zoom)));
 }
 
-function fitOptions(padding: EdgePadding, animated: boolean): object {
+function fitOptions(padding: EdgePadding, animated: boolean): LeafletModule.FitBoundsOptions {
   return {
     paddingTopLeft: [padding.left, padding.top],
     paddingBottomRight: [padding.right, padding.bottom],
@@ -121,8 +100,8 @@ export function RouteMapView({
   testID,
 }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
   const container = useRef<View>(null);
-  const [ready, setReady] = useState<{ L: Leaflet; map: LeafletMap } | null>(null);
-  const markerLayers = useRef(new Map<string, { layer: LeafletMarker; coordinate: LatLng }>());
+  const [ready, setReady] = useState<{ L: Leaflet; map: LeafletModule.Map } | null>(null);
+  const markerLayers = useRef(new Map<string, { layer: LeafletModule.Marker; coordinate: LatLng }>());
   const pendingFit = useRef<Pending | null>(null);
   const latest = useRef({ region, onRegionChange });
   useLayoutEffect(() => {
@@ -131,7 +110,7 @@ export function RouteMapView({
 
   useEffect(() => {
     let alive = true;
-    let created: LeafletMap | null = null;
+    let created: LeafletModule.Map | null = null;
     let observer: ResizeObserver | null = null;
     const layers = markerLayers.current;
     injectLeafletStyle();
@@ -219,7 +198,9 @@ export function RouteMapView({
       line.coordinates.map((p) => [p.latitude, p.longitude] as [number, number]),
       { color: line.color, weight: line.width, className: 'route-line' },
     ).addTo(ready.map);
-    return () => drawn.remove();
+    return () => {
+      drawn.remove();
+    };
   }, [ready, line]);
 
   useEffect(() => {
@@ -255,12 +236,12 @@ export function RouteMapView({
   return <View ref={container} testID={testID} style={[styles.fill, style]} />;
 }
 
-function hasSize(map: LeafletMap): boolean {
+function hasSize(map: LeafletModule.Map): boolean {
   const size = map.getSize();
   return size.x > 0 && size.y > 0;
 }
 
-function fit(map: LeafletMap, { coordinates, padding, animated }: Pending): void {
+function fit(map: LeafletModule.Map, { coordinates, padding, animated }: Pending): void {
   // Fitting into a container of no size gives Leaflet an infinite zoom and a NaN centre.
   if (coordinates.length === 0 || !hasSize(map)) return;
   if (coordinates.length === 1) {

@@ -16,7 +16,8 @@ import hy from '../src/i18n/hy.json';
  * that no spinner outlived the request time-out, then lifts the fault and has the driver carry on.
  *
  * Fault switches belong to a whole sandbox, so cases run a few at a time, each on a sandbox of its own,
- * all in one browser (a fresh context per case).
+ * all in one browser (a fresh context per case). The calls are shared out among a few test files (see
+ * FAULT_GROUPS) so that parallel workers take them side by side.
  */
 
 type Kind = FaultKind | 'offline';
@@ -121,11 +122,6 @@ function release(sandbox: RunningSandbox): void {
   if (next) next(sandbox);
   else idle.push(sandbox);
 }
-
-afterAll(async () => {
-  if (browserStarted) await (await browserStarted).close();
-  await Promise.all(all.map(async (started) => (await started).stop()));
-});
 
 // ---- the page's record of banners, spinners, errors and calls ---------------------------------------
 
@@ -692,21 +688,71 @@ async function runCase(call: Call, kind: Kind, sandbox: RunningSandbox, serial: 
   }
 }
 
-let serial = 0;
-const CASES = CALLS.flatMap((call) =>
-  KINDS.filter((kind) => !call.without?.includes(kind)).map((kind) => [call.name, kind, call] as const),
-);
+/** Which test file runs which calls: every call in exactly one group. */
+export const FAULT_GROUPS = {
+  /** Signing in, the start and the dashboard's lists. */
+  start: [
+    'sign-in',
+    'token check at start',
+    'duty switch',
+    'in-progress count',
+    'pending list',
+    'manifest list',
+  ],
+  /** Orders and manifests: opening, steps and outcomes. */
+  orders: [
+    'order load',
+    'step',
+    'outcome delivered',
+    'outcome not delivered',
+    'manifest start',
+    'manifest header',
+  ],
+  /** The archive, the settings screens and the position reports. */
+  account: [
+    'archive',
+    'settings load',
+    'settings save',
+    'photo upload',
+    'password change',
+    'location report',
+  ],
+} as const;
 
-describe('the journey under faults', () => {
-  it.concurrent.each(CASES)('%s, %s', async (_name, kind, call) => {
-    serial += 1;
-    const mine = serial;
-    const sandbox = await acquire();
-    try {
-      await runCase(call, kind, sandbox, mine);
-    } finally {
-      await sandbox.admin.clearFaults().catch(() => undefined);
-      release(sandbox);
-    }
+const grouped = Object.values(FAULT_GROUPS).flat() as readonly string[];
+for (const call of CALLS) {
+  const times = grouped.filter((name) => name === call.name).length;
+  if (times !== 1)
+    throw new Error(`The fault call "${call.name}" is in ${times} groups of FAULT_GROUPS, not one`);
+}
+for (const name of grouped) {
+  if (!CALLS.some((call) => call.name === name)) throw new Error(`FAULT_GROUPS names no call "${name}"`);
+}
+
+/** Registers the cases of one group: each of its calls under each kind of fault that can reach it. */
+export function describeFaults(group: keyof typeof FAULT_GROUPS): void {
+  const names: readonly string[] = FAULT_GROUPS[group];
+  const cases = CALLS.filter((call) => names.includes(call.name)).flatMap((call) =>
+    KINDS.filter((kind) => !call.without?.includes(kind)).map((kind) => [call.name, kind, call] as const),
+  );
+  let serial = 0;
+
+  afterAll(async () => {
+    if (browserStarted) await (await browserStarted).close();
+    await Promise.all(all.map(async (started) => (await started).stop()));
   });
-});
+
+  describe('the journey under faults', () => {
+    it.concurrent.each(cases)('%s, %s', async (_name, kind, call) => {
+      serial += 1;
+      const mine = serial;
+      const sandbox = await acquire();
+      try {
+        await runCase(call, kind, sandbox, mine);
+      } finally {
+        await sandbox.admin.clearFaults().catch(() => undefined);
+        release(sandbox);
+      }
+    });
+  });
+}

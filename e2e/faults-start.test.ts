@@ -1,0 +1,4 @@
+// Signing in, the start and the lists under every fault a weak network brings (the cases and their checks: ./faults).
+import { describeFaults } from './faults';
+
+describeFaults('start');
