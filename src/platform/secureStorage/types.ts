@@ -1,4 +1,8 @@
-/** Storage for secrets (the access token): the Keystore / Keychain on the phone. */
+/**
+ * Storage for secrets (the access token): the Keystore / Keychain on the phone. Keys hold only letters,
+ * digits, ".", "-" and "_". A key never written reads as null. The calls reject when the system refuses
+ * (a locked iPhone, a failing Keystore): the caller keeps the value in memory and writes it again later.
+ */
 export type SecureStoragePort = {
   /** False where no secure storage exists and values fall back to ordinary storage. */
   readonly isSecure: boolean;

@@ -1,0 +1,106 @@
+import { network } from './index.native';
+import type { NetworkState } from './types';
+import {
+  androidState,
+  changeNetwork,
+  iosState,
+  type ModelState,
+  netInfoSystem,
+  reachabilityAnswered,
+  resetNetInfo,
+} from '../../test/netInfoModel';
+
+jest.mock(
+  '@react-native-community/netinfo',
+  () => jest.requireActual('../../test/netInfoModel').netInfoModule,
+);
+
+const UNKNOWN_STATE: NetworkState = {
+  isConnected: false,
+  isInternetReachable: null,
+  type: 'unknown',
+  details: null,
+};
+
+describe('the current state', () => {
+  type Case = [string, ModelState | 'failing', Omit<NetworkState, 'details'>];
+  it.each<Case>([
+    // case, what the library answers, what the port gives
+    [
+      'Android on Wi-Fi',
+      androidState('wifi'),
+      { isConnected: true, isInternetReachable: true, type: 'wifi' },
+    ],
+    [
+      'Android behind a captive portal',
+      androidState('wifi', false),
+      { isConnected: true, isInternetReachable: false, type: 'wifi' },
+    ],
+    [
+      'Android without a network',
+      androidState('none'),
+      { isConnected: false, isInternetReachable: false, type: 'none' },
+    ],
+    [
+      'Android before its first network callback',
+      androidState('unknown'),
+      { isConnected: false, isInternetReachable: false, type: 'unknown' },
+    ],
+    [
+      'iOS on cellular, reachability still being checked',
+      iosState('cellular'),
+      { isConnected: true, isInternetReachable: null, type: 'cellular' },
+    ],
+    [
+      'an unknown state without an answer on connection',
+      { type: 'unknown', isConnected: null, isInternetReachable: null, details: null },
+      { isConnected: false, isInternetReachable: null, type: 'unknown' },
+    ],
+    ['a failing native module', 'failing', UNKNOWN_STATE],
+  ])('%s', async (_case, answer, expected) => {
+    resetNetInfo(answer === 'failing' ? androidState('wifi') : answer);
+    netInfoSystem.failing = answer === 'failing';
+    const state = await network.fetchState();
+    expect(state).toEqual({ ...expected, details: answer === 'failing' ? null : answer.details });
+  });
+});
+
+describe('following the state', () => {
+  it('gets the current state soon after subscribing, then every change, until unsubscribed', async () => {
+    resetNetInfo(iosState('wifi'));
+    const seen: NetworkState[] = [];
+    const unsubscribe = network.subscribe((state) => seen.push(state));
+    await Promise.resolve();
+    // The first answer may come more than once: listeners must take a repeated state calmly.
+    expect(seen.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(seen.map((s) => JSON.stringify(s))).size).toBe(1);
+    expect(seen[0]).toMatchObject({ isConnected: true, isInternetReachable: null, type: 'wifi' });
+
+    seen.length = 0;
+    reachabilityAnswered(true);
+    changeNetwork(iosState('none'));
+    expect(seen.map((s) => [s.type, s.isConnected, s.isInternetReachable])).toEqual([
+      ['wifi', true, true],
+      ['none', false, false],
+    ]);
+
+    unsubscribe();
+    changeNetwork(iosState('cellular'));
+    expect(seen).toHaveLength(2);
+  });
+
+  it('a listener added once the state is known gets it at once', () => {
+    resetNetInfo(androidState('cellular'));
+    changeNetwork(androidState('cellular'));
+    const seen: NetworkState[] = [];
+    network.subscribe((state) => seen.push(state));
+    expect(seen).toEqual([
+      {
+        isConnected: true,
+        isInternetReachable: true,
+        type: 'cellular',
+        details: { isConnectionExpensive: true },
+      },
+    ]);
+  });
+});

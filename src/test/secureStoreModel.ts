@@ -1,0 +1,81 @@
+import { Platform } from 'react-native';
+
+/**
+ * A model of expo-secure-store on the phone (read in node_modules/expo-secure-store: src/SecureStore.ts,
+ * android/.../SecureStoreModule.kt, ios/SecureStoreModule.swift):
+ *
+ * - keys must be non-empty and hold only letters, digits, ".", "-" and "_"; values must be strings; the
+ *   library's JavaScript rejects anything else before the system is asked (this version has no size limit);
+ * - a key never written reads as null, and deleting it succeeds;
+ * - iOS keeps the items in the keychain with the default accessibility "when unlocked": while the phone is
+ *   locked (the app running behind) reading and writing reject with "User interaction is not allowed.";
+ *   deleting ignores the keychain's answer, so a delete refused then resolves with the item still there;
+ * - Android encrypts each value with a key of the Android Keystore: when that key is gone (a restored or
+ *   reinstalled app) the value reads as null and is removed; a failing Keystore rejects reads and writes
+ *   (deleting only touches the app's preferences file).
+ *
+ * Install it with `jest.mock('expo-secure-store', () => jest.requireActual('../../test/secureStoreModel').expoSecureStore)`.
+ */
+function createSecureStore() {
+  return {
+    entries: new Map<string, string>(),
+    /** iOS: the phone is locked. */
+    locked: false,
+    /** Android: the Keystore fails every operation. */
+    keystoreFailing: false,
+    /** Android: the Keystore key of the stored values is gone. */
+    keyLost: false,
+  };
+}
+
+export const secureStoreSystem = createSecureStore();
+
+export function resetSecureStore(os: 'android' | 'ios'): void {
+  Object.assign(secureStoreSystem, createSecureStore());
+  jest.replaceProperty(Platform, 'OS', os);
+}
+
+function ensureValidKey(key: unknown): asserts key is string {
+  if (typeof key !== 'string' || !/^[\w.-]+$/.test(key)) {
+    throw new Error(
+      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
+    );
+  }
+}
+
+function systemRefusal(write: boolean): Error | null {
+  if (Platform.OS === 'ios' && secureStoreSystem.locked) return new Error('User interaction is not allowed.');
+  if (Platform.OS === 'android' && secureStoreSystem.keystoreFailing) {
+    return new Error(write ? 'Encryption Failed' : 'Could not decrypt the value');
+  }
+  return null;
+}
+
+export const expoSecureStore = {
+  getItemAsync: async (key: string): Promise<string | null> => {
+    ensureValidKey(key);
+    const refusal = systemRefusal(false);
+    if (refusal) throw refusal;
+    if (Platform.OS === 'android' && secureStoreSystem.keyLost) {
+      secureStoreSystem.entries.delete(key);
+      return null;
+    }
+    return secureStoreSystem.entries.get(key) ?? null;
+  },
+  setItemAsync: async (key: string, value: string): Promise<void> => {
+    ensureValidKey(key);
+    if (typeof value !== 'string') {
+      throw new Error(
+        'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
+      );
+    }
+    const refusal = systemRefusal(true);
+    if (refusal) throw refusal;
+    secureStoreSystem.entries.set(key, value);
+  },
+  deleteItemAsync: async (key: string): Promise<void> => {
+    ensureValidKey(key);
+    if (Platform.OS === 'ios' && secureStoreSystem.locked) return;
+    secureStoreSystem.entries.delete(key);
+  },
+};
