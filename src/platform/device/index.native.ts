@@ -7,21 +7,37 @@ import { PixelRatio, Platform, StatusBar } from 'react-native';
 
 import type { DevicePort } from './types';
 
-let cachedId: Promise<string> | null = null;
+let knownId: string | null = null;
 
+// iOS gives no identifier for vendor after a restart until the phone is first unlocked ("wait and get the
+// value again later"), and an Android phone may have no ANDROID_ID: neither empty answer is remembered.
 async function readId(): Promise<string> {
   try {
-    if (Platform.OS === 'android') return Application.getAndroidId();
-    const id = await Application.getIosIdForVendorAsync();
+    const id =
+      Platform.OS === 'android' ? Application.getAndroidId() : await Application.getIosIdForVendorAsync();
     return id ?? '';
   } catch {
     return '';
   }
 }
 
+const BATTERY_STATES: Record<number, string> = {
+  [Battery.BatteryState.UNPLUGGED]: 'unplugged',
+  [Battery.BatteryState.CHARGING]: 'charging',
+  [Battery.BatteryState.FULL]: 'full',
+  [Battery.BatteryState.NOT_CHARGING]: 'not_charging',
+};
+
 export const device: DevicePort = {
-  os: Platform.OS,
-  getUniqueId: () => (cachedId ??= readId()),
+  get os() {
+    return Platform.OS;
+  },
+  getUniqueId: async () => {
+    if (knownId) return knownId;
+    const id = await readId();
+    if (id) knownId = id;
+    return id;
+  },
   getAppVersion: () => Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '',
   getFontScale: () => PixelRatio.getFontScale(),
   getStatusBarHeight: () =>
@@ -34,14 +50,17 @@ export const device: DevicePort = {
         return fallback;
       }
     };
+    // The battery library answers -1 for a level it does not know.
+    const level = await safe(() => Battery.getBatteryLevelAsync(), -1);
+    const state = await safe(() => Battery.getBatteryStateAsync(), Battery.BatteryState.UNKNOWN);
     return {
       appVersion: Application.nativeApplicationVersion ?? '',
       buildNumber: Application.nativeBuildVersion ?? '',
       ipAddress: await safe(() => Network.getIpAddressAsync(), ''),
       osName: Device.osName ?? Platform.OS,
       osVersion: Device.osVersion ?? '',
-      batteryLevel: await safe(() => Battery.getBatteryLevelAsync(), null),
-      batteryState: String(await safe(() => Battery.getBatteryStateAsync(), 0)),
+      batteryLevel: level >= 0 ? level : null,
+      batteryState: BATTERY_STATES[state] ?? 'unknown',
     };
   },
 };

@@ -4,7 +4,9 @@ export type DeviceDetails = {
   ipAddress: string;
   osName: string;
   osVersion: string;
+  /** Between 0 and 1; null when the system does not know it. */
   batteryLevel: number | null;
+  /** "unplugged", "charging", "full", "not_charging" (Android: plugged in, not charging) or "unknown". */
   batteryState: string;
 };
 
@@ -12,7 +14,10 @@ export type DeviceDetails = {
 export type DevicePort = {
   /** The operating system's name as the platform reports it ("android", "ios", "web"). */
   readonly os: string;
-  /** The device's unique identifier (stable for the installation). */
+  /**
+   * The device's unique identifier (stable for the installation); never rejects. Empty while the system
+   * gives none (iOS after a restart, before the phone is first unlocked): it is asked again at the next call.
+   */
   getUniqueId(): Promise<string>;
   /** The application's version text, as shown on the login screen. */
   getAppVersion(): string;
