@@ -2,9 +2,17 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import type { ImageURISource } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-maps';
 
-import type { MapViewHandle, MapViewProps } from './types';
+import type { MapRegion, MapViewHandle, MapViewProps } from './types';
 
 export type { MapViewHandle, MapViewProps } from './types';
+
+type CameraMove = (view: MapView) => void;
+
+const sameRegion = (a: MapRegion, b: MapRegion): boolean =>
+  a.latitude === b.latitude &&
+  a.longitude === b.longitude &&
+  a.latitudeDelta === b.latitudeDelta &&
+  a.longitudeDelta === b.longitudeDelta;
 
 /** Google Maps through react-native-maps; the key comes from the build's native configuration. */
 export function RouteMapView({
@@ -20,18 +28,35 @@ export function RouteMapView({
 }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
   const map = useRef<MapView>(null);
   const [first] = useState(region);
+  // Android's map view ignores camera moves until its Google map is ready: the latest one asked for before
+  // then waits here and is made once the map is ready.
+  const ready = useRef(false);
+  const pending = useRef<CameraMove | null>(null);
+  const moveCamera = (move: CameraMove): void => {
+    if (ready.current && map.current) move(map.current);
+    else pending.current = move;
+  };
 
   useImperativeHandle(ref, () => ({
-    fitToCoordinates: (coordinates, padding, animated) =>
-      map.current?.fitToCoordinates(coordinates, { edgePadding: padding, animated }),
+    fitToCoordinates: (coordinates, padding, animated) => {
+      // Android builds the bounds from the list and throws on an empty one (on the UI thread).
+      if (coordinates.length === 0) return;
+      moveCamera((view) => view.fitToCoordinates(coordinates, { edgePadding: padding, animated }));
+    },
     fitToMarkers: (ids, padding, animated) =>
-      map.current?.fitToSuppliedMarkers(ids, { edgePadding: padding, animated }),
+      moveCamera((view) => view.fitToSuppliedMarkers(ids, { edgePadding: padding, animated })),
   }));
 
   const { latitude, longitude, latitudeDelta, longitudeDelta } = region;
   useEffect(() => {
-    map.current?.animateToRegion({ latitude, longitude, latitudeDelta, longitudeDelta }, 300);
-  }, [latitude, longitude, latitudeDelta, longitudeDelta]);
+    const target = { latitude, longitude, latitudeDelta, longitudeDelta };
+    // The map opens on the first region by itself.
+    if (!ready.current && sameRegion(target, first)) {
+      pending.current = null;
+      return;
+    }
+    moveCamera((view) => view.animateToRegion(target, 300));
+  }, [latitude, longitude, latitudeDelta, longitudeDelta, first]);
 
   return (
     <MapView
@@ -44,6 +69,12 @@ export function RouteMapView({
       showsMyLocationButton={false}
       loadingEnabled
       loadingBackgroundColor="#FFFFFF"
+      onMapReady={() => {
+        ready.current = true;
+        const move = pending.current;
+        pending.current = null;
+        if (move && map.current) move(map.current);
+      }}
       onUserLocationChange={(event) => {
         const coordinate = event.nativeEvent.coordinate;
         if (coordinate)

@@ -19,7 +19,7 @@ export type MapLine = { coordinates: LatLng[]; color: string; width: number };
 
 export type MapViewProps = {
   style?: StyleProp<ViewStyle>;
-  /** The camera is moved here whenever this value changes. */
+  /** The camera is moved here whenever this value changes, also while the map is still loading. */
   region: MapRegion;
   showsUserLocation: boolean;
   markers: MapMarker[];
@@ -30,7 +30,10 @@ export type MapViewProps = {
   testID?: string;
 };
 
-/** Camera moves a map view offers to its host. */
+/**
+ * Camera moves a map view offers to its host. A move asked for while the map loads is made once it is
+ * ready (the latest one only); an empty list of coordinates leaves the camera where it is.
+ */
 export type MapViewHandle = {
   fitToCoordinates(coordinates: LatLng[], padding: EdgePadding, animated: boolean): void;
   fitToMarkers(ids: string[], padding: EdgePadding, animated: boolean): void;
