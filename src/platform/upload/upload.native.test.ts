@@ -1,76 +1,102 @@
-import { Platform } from 'react-native';
-
 import { upload } from './index.native';
+import { fetchSystem, installPhoneFetch, resetPhoneFetch, type ServerAnswer } from '../../test/rnFetchModel';
 
-type Sent = { address: string; headers: Record<string, string>; parts: unknown[][] };
+type System = 'android' | 'ios';
+
+const ADDRESS = 'https://api.example.test/api/v1/uploads/image';
+const PHOTO = 'file:///data/cache/ImageManipulator/a.jpg';
+
+function onPhone(os: System): void {
+  resetPhoneFetch(os);
+  fetchSystem.files.add(PHOTO);
+}
+
+const send = (file = { uri: PHOTO, name: 'a.jpg', type: upload.jpegType }, timeoutMs = 5000) =>
+  upload.postFile(ADDRESS, 'image', file, { Accept: upload.accept, Authorization: 'Bearer tok' }, timeoutMs);
+
+beforeAll(installPhoneFetch);
+afterEach(() => jest.useRealTimers());
 
 describe('the phone upload', () => {
-  let sent: Sent[];
-  let append: jest.SpyInstance;
-
-  beforeEach(() => {
-    sent = [];
-    // React Native's FormData reads a { uri, name, type } part from the file; the test records the parts.
-    append = jest.spyOn(FormData.prototype, 'append').mockImplementation(function (
-      this: FormData,
-      ...args: unknown[]
-    ) {
-      (this as unknown as { parts?: unknown[][] }).parts = [
-        ...((this as unknown as { parts?: unknown[][] }).parts ?? []),
-        args,
-      ];
-    });
-    globalThis.fetch = jest.fn(
-      async (address: string, init: { headers: Record<string, string>; body: unknown }) => {
-        sent.push({ address, headers: init.headers, parts: (init.body as { parts: unknown[][] }).parts });
-        return { status: 200, text: async () => '{"success":true}' };
-      },
-    ) as unknown as typeof fetch;
-  });
-  afterEach(() => append.mockRestore());
-
-  it('sends the file from its path as the one part, as multipart with the given headers', async () => {
-    const answer = await upload.postFile(
-      'https://api.example.test/api/v1/uploads/image',
-      'image',
-      { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/JPEG' },
-      { Accept: 'application/json', Authorization: 'Bearer tok' },
-      5000,
-    );
-    expect(answer).toEqual({ ok: true, status: 200, text: '{"success":true}' });
-    expect(sent).toEqual([
-      {
-        address: 'https://api.example.test/api/v1/uploads/image',
-        headers: {
-          Accept: 'application/json',
-          Authorization: 'Bearer tok',
-          'Content-Type': 'multipart/form-data',
-        },
-        parts: [['image', { uri: 'file:///cache/a.jpg', name: 'a.jpg', type: 'image/JPEG' }]],
-      },
-    ]);
-  });
-
-  it('answers a failed request with a failure instead of throwing', async () => {
-    globalThis.fetch = jest.fn(async () => {
-      throw new Error('Network request failed');
-    }) as unknown as typeof fetch;
-    await expect(
-      upload.postFile(
-        'https://x.test/uploads/image',
-        'image',
-        { uri: 'file:///a.jpg', name: 'a.jpg', type: 'image/JPEG' },
-        {},
-        5000,
-      ),
-    ).resolves.toEqual({ ok: false, error: 'Network request failed' });
-  });
-
-  it.each([
+  type Case = [System, string, string];
+  it.each<Case>([
+    // system, Accept, the photo part's type
     ['android', 'application/json', 'image/JPEG'],
     ['ios', 'application/json;charset=UTF-8', 'image/jpeg'],
-  ])('on %s accepts %p and types the photo %p', (os, accept, jpegType) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    expect([upload.accept, upload.jpegType]).toEqual([accept, jpegType]);
+  ])(
+    'on %s sends the file from its path as the one part "image", as multipart with the headers given',
+    async (os, accept, jpegType) => {
+      onPhone(os);
+      fetchSystem.server = () => ({ status: 200, text: '{"success":true}' });
+      await expect(send()).resolves.toEqual({ ok: true, status: 200, text: '{"success":true}' });
+      expect(fetchSystem.requests).toEqual([
+        expect.objectContaining({
+          url: ADDRESS,
+          method: 'POST',
+          headers: {
+            accept,
+            authorization: 'Bearer tok',
+            // The native side adds the boundary of the body it builds.
+            'content-type': 'multipart/form-data; boundary=model-boundary',
+          },
+          parts: [
+            {
+              fieldName: 'image',
+              uri: PHOTO,
+              name: 'a.jpg',
+              type: jpegType,
+              headers: {
+                'content-disposition': 'form-data; name="image"; filename="a.jpg"',
+                'content-type': jpegType,
+              },
+            },
+          ],
+        }),
+      ]);
+    },
+  );
+
+  type Failure = [
+    string,
+    System,
+    ServerAnswer | 'offline' | 'no file',
+    { ok: boolean } & Record<string, unknown>,
+  ];
+  it.each<Failure>([
+    // case, system, what the server or the phone does, the answer (never a rejection)
+    [
+      'a server error',
+      'android',
+      { status: 500, text: 'Internal error' },
+      { ok: true, status: 500, text: 'Internal error' },
+    ],
+    [
+      'a refused token',
+      'ios',
+      { status: 401, text: '{"success":false}' },
+      { ok: true, status: 401, text: '{"success":false}' },
+    ],
+    ['no connection', 'android', 'offline', { ok: false, error: 'Network request failed' }],
+    // The resized photo was removed from the cache before the upload read it.
+    ['a photo file that is gone', 'android', 'no file', { ok: false, error: 'Network request failed' }],
+    ['a photo file that is gone', 'ios', 'no file', { ok: false, error: 'Network request failed' }],
+  ])('answers %s on %s', async (_case, os, what, answer) => {
+    onPhone(os);
+    if (what === 'offline') fetchSystem.online = false;
+    else if (what === 'no file') fetchSystem.files.clear();
+    else fetchSystem.server = () => what;
+    await expect(send()).resolves.toEqual(answer);
+  });
+
+  it('gives up after the time-out (the phone has none of its own), aborting the request', async () => {
+    onPhone('android');
+    jest.useFakeTimers();
+    fetchSystem.server = () => 'silent';
+    const answer = send(undefined, 2000);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(fetchSystem.requests[0].aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toEqual({ ok: false, error: 'timeout of 2000ms exceeded' });
+    expect(fetchSystem.requests[0].aborted).toBe(true);
   });
 });

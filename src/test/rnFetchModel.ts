@@ -1,0 +1,137 @@
+import { Platform } from 'react-native';
+
+/**
+ * A model of React Native's `fetch` on the phone: whatwg-fetch over React Native's XMLHttpRequest and its
+ * native networking (read in node_modules: whatwg-fetch/fetch.js, react-native/Libraries/Network/FormData.js,
+ * ReactAndroid/.../modules/network/NetworkingModule.kt and OkHttpClientProvider.kt,
+ * Libraries/Network/RCTNetworking.mm):
+ *
+ * - an answer of any status resolves, with its text; a failed connection rejects with
+ *   TypeError("Network request failed"), whatever the native side's own reason was;
+ * - an abort rejects with an AbortError ("Aborted"), at once when the signal was already aborted;
+ * - there is no time-out of its own (Android's OkHttp client has none): a server that does not answer keeps
+ *   the request open until it is aborted;
+ * - a FormData body is React Native's own: its parts go to the native side, which reads a `{ uri }` part from
+ *   the file (a missing file fails the request) and, on Android, needs the part's content type; the request's
+ *   Content-Type becomes "multipart/form-data; boundary=…" (Android keeps a multipart type given by the caller
+ *   and refuses any other, iOS replaces whatever was given).
+ *
+ * Install it with `installPhoneFetch()` in a test file and answer through `fetchSystem.server`.
+ */
+export type Part = { fieldName: string; headers: Record<string, string>; uri?: string; string?: string };
+
+export type SentRequest = {
+  url: string;
+  method: string;
+  /** Header names in lower case, as the native side sends them. */
+  headers: Record<string, string>;
+  parts: Part[] | null;
+  body: string | null;
+  aborted: boolean;
+};
+
+/** What the server does with a request: answer, or never answer. */
+export type ServerAnswer = { status: number; text: string } | 'silent';
+
+function createFetch() {
+  return {
+    requests: [] as SentRequest[],
+    /** The phone has a connection. */
+    online: true,
+    /** Files the native side can read, by address. */
+    files: new Set<string>(),
+    server: ((): ServerAnswer => ({ status: 200, text: '{}' })) as (request: SentRequest) => ServerAnswer,
+  };
+}
+
+export const fetchSystem = createFetch();
+
+const BOUNDARY = 'model-boundary';
+
+type RNFormData = { getParts(): Part[] };
+
+function isFormData(body: unknown): body is RNFormData {
+  return typeof body === 'object' && body !== null && typeof (body as RNFormData).getParts === 'function';
+}
+
+function abortError(): Error {
+  const error = new Error('Aborted');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** The native side's checks of a multipart body; the reason is lost on the way to JavaScript. */
+function multipartRefusal(parts: Part[], contentType: string | undefined): string | null {
+  if (Platform.OS === 'android' && contentType && !contentType.toLowerCase().startsWith('multipart/')) {
+    return 'multipart != ' + contentType;
+  }
+  for (const part of parts) {
+    if (part.uri === undefined) continue;
+    if (Platform.OS === 'android' && !part.headers['content-type']) {
+      return 'Binary FormData part needs a content-type header.';
+    }
+    if (!fetchSystem.files.has(part.uri)) return `Could not retrieve file for uri ${part.uri}`;
+  }
+  return null;
+}
+
+type Init = { method?: string; headers?: Record<string, string>; body?: unknown; signal?: AbortSignal };
+
+export function phoneFetch(
+  url: string,
+  init: Init = {},
+): Promise<{ status: number; text(): Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    if (init.signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(init.headers ?? {}))
+      headers[name.toLowerCase()] = String(value);
+    const parts = isFormData(init.body) ? init.body.getParts() : null;
+    const request: SentRequest = {
+      url,
+      method: (init.method ?? 'GET').toUpperCase(),
+      headers,
+      parts,
+      body: typeof init.body === 'string' ? init.body : null,
+      aborted: false,
+    };
+    if (parts) {
+      if (multipartRefusal(parts, headers['content-type'])) {
+        reject(new TypeError('Network request failed'));
+        return;
+      }
+      const given = headers['content-type'];
+      headers['content-type'] =
+        `${Platform.OS === 'android' && given ? given : 'multipart/form-data'}; boundary=${BOUNDARY}`;
+    }
+    fetchSystem.requests.push(request);
+    init.signal?.addEventListener('abort', () => {
+      request.aborted = true;
+      reject(abortError());
+    });
+    if (!fetchSystem.online) {
+      reject(new TypeError('Network request failed'));
+      return;
+    }
+    const answer = fetchSystem.server(request);
+    if (answer === 'silent') return;
+    resolve({ status: answer.status, text: async () => answer.text });
+  });
+}
+
+/** Puts the phone's fetch and FormData in place for the rest of the test file; `reset` starts afresh. */
+export function installPhoneFetch(): void {
+  const RNFormData = jest.requireActual<{ default: unknown }>(
+    'react-native/Libraries/Network/FormData',
+  ).default;
+  globalThis.fetch = phoneFetch as unknown as typeof fetch;
+  globalThis.FormData = RNFormData as typeof FormData;
+}
+
+export function resetPhoneFetch(os: 'android' | 'ios'): void {
+  Object.assign(fetchSystem, createFetch());
+  jest.replaceProperty(Platform, 'OS', os);
+}
