@@ -89,18 +89,11 @@ describe('following the state', () => {
     expect(seen).toHaveLength(2);
   });
 
-  it('a listener added once the state is known gets it at once', () => {
+  it('a listener added once the state is known gets it at once, connected or not', () => {
     resetNetInfo(androidState('cellular'));
-    changeNetwork(androidState('cellular'));
+    changeNetwork({ type: 'unknown', isConnected: null, isInternetReachable: null, details: null });
     const seen: NetworkState[] = [];
     network.subscribe((state) => seen.push(state));
-    expect(seen).toEqual([
-      {
-        isConnected: true,
-        isInternetReachable: true,
-        type: 'cellular',
-        details: { isConnectionExpensive: true },
-      },
-    ]);
+    expect(seen).toEqual([UNKNOWN_STATE]);
   });
 });
