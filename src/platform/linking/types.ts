@@ -1,6 +1,10 @@
 /** The system's URL opener: web pages in the browser, "tel:" addresses, the application's settings page. */
 export type LinkingPort = {
-  /** Whether some application on the device can open the address. Never rejects. */
+  /**
+   * Whether some application on the device can open the address. Never rejects. False also for a scheme the
+   * build does not declare (Android 11+: the manifest's <queries>; iOS: LSApplicationQueriesSchemes), even
+   * where `openURL` would open it.
+   */
   canOpenURL(url: string): Promise<boolean>;
   /** Opens the address; false when the system refused it. Never rejects. */
   openURL(url: string): Promise<boolean>;

@@ -6,7 +6,8 @@ const values = new Map<string, string>();
 export const storageValues = values;
 
 export const storage: StoragePort = {
-  getItem: async (key) => values.get(key) ?? null,
+  // Like the library, an empty text reads back as null.
+  getItem: async (key) => values.get(key) || null,
   setItem: async (key, value) => {
     values.set(key, value);
   },
