@@ -1,6 +1,5 @@
+import type { ExpoConfig } from 'expo/config';
 import { Platform } from 'react-native';
-
-import appConfig from '../../app.config';
 
 /**
  * A model of React Native's `Linking` on the phone, for the contract tests of the adapters that open
@@ -28,7 +27,28 @@ type ConfigPlugin = (
   props: unknown,
 ) => { mods: { android: { manifest: (c: unknown) => Promise<{ modResults: Manifest }> } } };
 
-const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
+/** The app's config as a release build evaluates it (the schemes do not depend on the build's settings). */
+function releaseConfig(): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, {
+    IS_DEBUG_MODE: 'false',
+    BASE_URL: 'https://api.example.test/api/v1',
+    IMAGE_BASE_URL: 'https://api.example.test/',
+  });
+  try {
+    let made: ExpoConfig | undefined;
+    jest.isolateModules(() => {
+      const make = jest.requireActual<{ default: (c: { config: object }) => ExpoConfig }>('../../app.config');
+      made = make.default({ config: {} });
+    });
+    if (!made) throw new Error('app.config.ts gave no config');
+    return made;
+  } finally {
+    process.env = saved;
+  }
+}
+
+const config = releaseConfig();
 
 /** The iOS schemes the app's Info.plist lists in LSApplicationQueriesSchemes (app.config.ts). */
 export const IOS_QUERY_SCHEMES: readonly string[] =
