@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
+import { openedUrls, resetFakeLinking } from '../platform/linking/fake';
 import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../platform/navigationApps/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
@@ -289,13 +289,10 @@ describe('contact and navigation', () => {
     ['more than 4 characters: code and number together', '98 76', '+3749876'],
     ['exactly 4 characters: an empty number', '9876', ''],
   ])('phone with %s', async (_name, phoneNumber, dialled) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    resetFakeLinking();
     await open(order({ phoneNumber }));
-    openURL.mockClear();
     await fireEvent.press(screen.getByTestId('phone-button'));
-    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
-    expect(openURL).toHaveBeenCalledWith(phoneAddress(dialled));
+    await waitFor(() => expect(openedUrls).toEqual([phoneAddress(dialled)]));
   });
 
   it('disables the phone button without a number', async () => {

@@ -61,7 +61,7 @@ export function Settings() {
       toggling.current = false;
     }
   };
-  const refused = () => showLocationServicesDialog(t);
+  const refused = () => void showLocationServicesDialog(t);
   const onLocation = once(() => toggleLocation(getPermissions, refused));
   // A refused notification permission can be given on the same settings page, so the same dialog offers it.
   const onNotification = once(() => toggleNotification(requestUserPermission, refused));

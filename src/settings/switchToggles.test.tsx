@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { tableFor } from '../i18n';
@@ -7,6 +6,7 @@ import { getPermissions, LocationTracker } from '../location';
 import { requestUserPermission } from '../notifications';
 import { showLocationServicesDialog, toggleLocation, toggleNotification } from './switchToggles';
 import { resetFakeBackground } from '../platform/background/fake';
+import { askedDialogs, openDialogs, pressDialogButton, resetFakeDialog } from '../platform/dialog/fake';
 import { linking } from '../platform/linking';
 import { fakeSettingsOpened, resetFakeLinking } from '../platform/linking/fake';
 import {
@@ -133,33 +133,47 @@ describe('the notification switch', () => {
 });
 
 describe('the location-services dialog', () => {
-  type Button = { text: string; onPress?: () => void };
-  const open = () => {
-    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    showLocationServicesDialog(t);
-    const [title, message, buttons, options] = spy.mock.calls[0];
-    return { spy, title, message, buttons: buttons as Button[], options };
-  };
+  beforeEach(() => resetFakeDialog());
   afterEach(() => jest.restoreAllMocks());
 
-  it('cannot be dismissed outside and offers Cancel and Settings', () => {
-    const { title, message, buttons, options } = open();
-    expect([title, message]).toEqual([t.AMD_Location_services, t.AMD_Location_services_desc]);
-    expect(buttons.map((b) => b.text)).toEqual([t.BTN_cancel, t.SETTINGS]);
-    expect(options).toEqual({ cancelable: false });
+  const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+  it('cannot be dismissed outside and offers Cancel and Settings', async () => {
+    void showLocationServicesDialog(t);
+    expect(openDialogs()).toEqual([
+      {
+        title: t.AMD_Location_services,
+        message: t.AMD_Location_services_desc,
+        buttons: [
+          { key: 'cancel', text: t.BTN_cancel, role: 'cancel' },
+          { key: 'settings', text: t.SETTINGS },
+        ],
+        dismissable: false,
+      },
+    ]);
   });
 
-  it('opens the app settings page from Settings', async () => {
-    const { spy, buttons } = open();
-    await act(async () => buttons[1].onPress?.());
-    expect(fakeSettingsOpened()).toBe(1);
-    expect(spy).toHaveBeenCalledTimes(1);
-  });
-
-  it('says so when the settings page cannot be opened', async () => {
-    jest.spyOn(linking, 'openSettings').mockResolvedValue(false);
-    const { spy, buttons } = open();
-    await act(async () => buttons[1].onPress?.());
-    expect(spy).toHaveBeenLastCalledWith(t.AMD_Unable_to_open_settings);
+  it.each<[string, 'cancel' | 'settings', boolean, number, string[]]>([
+    ['Cancel only closes it', 'cancel', true, 0, [t.AMD_Location_services]],
+    ['Settings opens the app settings page', 'settings', true, 1, [t.AMD_Location_services]],
+    [
+      'Settings says so when the page cannot be opened',
+      'settings',
+      false,
+      0,
+      [t.AMD_Location_services, t.AMD_Unable_to_open_settings],
+    ],
+  ])('%s', async (_case, button, opens, opened, titles) => {
+    if (!opens) jest.spyOn(linking, 'openSettings').mockResolvedValue(false);
+    const done = showLocationServicesDialog(t);
+    pressDialogButton(button);
+    await flush();
+    expect(askedDialogs.map((asked) => asked.title)).toEqual(titles);
+    expect(fakeSettingsOpened()).toBe(opened);
+    if (titles.length > 1) {
+      expect(openDialogs()[0]?.buttons).toEqual([{ key: 'ok', text: t.BTN_ok }]);
+      pressDialogButton('ok');
+    }
+    await expect(done).resolves.toBeUndefined();
   });
 });
