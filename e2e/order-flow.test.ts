@@ -194,4 +194,29 @@ describe('working an order in the browser', () => {
     // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
     expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
+
+  it('the note dialog takes the letters typed the moment it appears, and keeps them', async () => {
+    const order = await plantOrder();
+    await openFromPendingList(order.idKey);
+    await stepToOutcome(order);
+    await page.getByTestId('answer-no').click();
+    await page.getByTestId('reason-2').click();
+
+    // The driver types at once, without waiting for the dialog to settle.
+    await page.getByTestId('note-button').click();
+    await page.keyboard.type('Gate locked');
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('Gate locked');
+    await page.getByTestId('note-confirm').click();
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+
+    await page.getByTestId('note-button').click();
+    await page.keyboard.type(', rang twice');
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('Gate locked, rang twice');
+    await page.getByTestId('note-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('order-completed').waitFor();
+    expect(steps.at(-1)?.body).toMatchObject({ statusFinishNote: 'Gate locked, rang twice' });
+  });
 });

@@ -188,6 +188,25 @@ describe('OrderCompletedNo', () => {
     expect(backend.alerts).toEqual([]);
   });
 
+  it('the note field is focused as it is drawn, and opened again its caret follows the text', async () => {
+    backend.on(REASONS, { success: true, data: [] });
+    await openNo();
+    await fireEvent.press(screen.getByTestId('note-button'));
+    expect(screen.getByTestId('note-input').props.autoFocus).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'Gate');
+    expect(screen.getByTestId('note-input').props.selection).toBeUndefined();
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
+
+    await fireEvent.press(screen.getByTestId('note-button'));
+    expect(screen.getByTestId('note-input').props.selection).toEqual({ start: 4, end: 4 });
+    // The driver moves the caret: it is left where the driver put it.
+    await fireEvent(screen.getByTestId('note-input'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 1 } },
+    });
+    expect(screen.getByTestId('note-input').props.selection).toBeUndefined();
+  });
+
   it('refuses the 256th character of a note', async () => {
     backend.on(REASONS, { success: true, data: [] });
     await openNo();
