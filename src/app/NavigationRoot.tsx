@@ -72,9 +72,11 @@ export function NavigationRoot() {
   const tree = useNavigationChunk();
 
   const translationsRef = useRef(translations);
+  const languageRef = useRef(initializeAppLanguage);
   useEffect(() => {
     translationsRef.current = translations;
-  }, [translations]);
+    languageRef.current = initializeAppLanguage;
+  }, [translations, initializeAppLanguage]);
 
   useEffect(() => {
     void initializeAppLanguage();
@@ -99,6 +101,7 @@ export function NavigationRoot() {
       setLoading,
       setSignInToken,
       translations: () => translationsRef.current,
+      initializeLanguage: () => languageRef.current(),
       reportPosition,
     };
     return {

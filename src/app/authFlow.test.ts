@@ -1,6 +1,6 @@
 import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
 import { configureSettings, digest } from '../backend';
-import { tableFor, type Translations } from '../i18n';
+import { chooseLanguage, tableFor, type Translations } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
@@ -60,17 +60,26 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let alerts: AlertRequest[];
-let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[] };
+let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[]; events: string[] };
 
 function makeTarget(translations: Translations) {
   const loading: boolean[] = [];
   const tokens: (string | null)[] = [];
+  // The branch switch and the language choice, in order, with the language the store's record gives then.
+  const events: string[] = [];
   return {
     loading,
     tokens,
+    events,
     setLoading: (v: boolean) => loading.push(v),
-    setSignInToken: (t: string | null) => tokens.push(t),
+    setSignInToken: (t: string | null) => {
+      tokens.push(t);
+      events.push(`branch ${t}`);
+    },
     translations: () => translations,
+    initializeLanguage: async () => {
+      events.push(`language ${chooseLanguage()}`);
+    },
     reportPosition: reportLocation,
   };
 }
@@ -120,6 +129,15 @@ describe('signIn', () => {
     expect(getUser()?.login).toBe('demo');
   });
 
+  it("applies the driver's language before the signed-in branch opens, also on a second sign-in", async () => {
+    await signInFlow(DEMO.login, DEMO.password, target);
+    await signOutFlow(target);
+    expect(getUser()).toBeNull();
+    target.events.length = 0;
+    await signInFlow(DEMO.login, DEMO.password, target);
+    expect(target.events).toEqual(['language en', 'branch tok-1']);
+  });
+
   it('sends a login of blanks unchanged', async () => {
     await signInFlow('  ', DEMO.password, target);
     expect(JSON.parse(server.received[0].body).login).toBe('  ');
@@ -133,6 +151,7 @@ describe('signIn', () => {
     await signInFlow('demo', 'wrong', target);
     expect(alerts).toEqual([expect.objectContaining({ kind: 'error', message })]);
     expect(target.tokens).toEqual([null]);
+    expect(target.events).toEqual(['branch null']);
     expect(reportLocation).not.toHaveBeenCalled();
     expect(getUser()).toBeNull();
     expect(getLogindata()).toBe('');

@@ -10,6 +10,8 @@ export type AuthTarget = {
   setLoading: (loading: boolean) => void;
   setSignInToken: (token: string | null) => void;
   translations: () => Translations;
+  /** The language choice of the localization (`initializeAppLanguage`), from the stored driver's record. */
+  initializeLanguage: () => Promise<void>;
   /** The one-time position report of the location feature (`actionSaveLocationGet`). */
   reportPosition: (stillOnline: boolean) => Promise<void>;
 };
@@ -45,6 +47,9 @@ export async function signInFlow(loginText: string, password: string, target: Au
   }
   const result = await login(loginText, password);
   if (result.success === true) {
+    // The driver's language applies from the first signed-in screen on, also when no screen that chooses
+    // it again (the disclosure, the settings) comes before the dashboard.
+    await target.initializeLanguage();
     target.setSignInToken(tokenOf(result.data));
     await target.reportPosition(true);
     await setLogindata({ login: loginText });
