@@ -2,11 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { openedUrls, resetFakeLinking } from '../platform/linking/fake';
 import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../platform/navigationApps/fake';
+import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
 import type { Order } from './model';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
+import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';
 import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
@@ -79,6 +81,25 @@ describe('loading', () => {
     await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', params);
     await screen.findByTestId('order-details');
     expect(backend.sent.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    ['finished elsewhere drops the outcome kept for it', 5, []],
+    ['still in progress keeps it', 4, ['K1']],
+  ])('an order %s', async (_case, status, keptFor) => {
+    await saveOutcomeDraft('K1', {
+      driver: 'driver',
+      stepKey: 2,
+      kind: 'delivered',
+      note: 'n',
+      untickedLines: [],
+      reason: 0,
+      savedAt: 1,
+    });
+    await open(order({ status }));
+    await waitFor(() =>
+      expect(Object.keys(JSON.parse(storageValues.get(OUTCOME_DRAFTS_KEY) ?? '{}'))).toEqual(keptFor),
+    );
   });
 
   it('warns with the message and goes back when the order cannot be loaded', async () => {
