@@ -192,6 +192,17 @@ describe('signOut', () => {
     expect(target.tokens).toEqual([null]);
   });
 
+  it('sign-outs asked for while one runs join it: one report, one logout; a later one runs again', async () => {
+    await setIsOnline(true);
+    const signOut = () => signOutFlow(target);
+    await Promise.all([signOut(), signOut(), signOut()]);
+    expect(reportLocation).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/users/logout']);
+    await setIsOnline(true);
+    await signOut();
+    expect(reportLocation).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['the network is off', false, 'ok' as const, []],
     ['the logout is refused', true, 'refused' as const, ['/users/logout']],

@@ -61,12 +61,25 @@ export async function signInFlow(loginText: string, password: string, target: Au
   target.setSignInToken(null);
 }
 
+// The sign-out under way for each navigation root.
+const signingOut = new WeakMap<AuthTarget, Promise<void>>();
+
 /**
  * Signs out behind the splash. The back end is told only while the network is up, and only its confirmation
  * clears the stored driver; otherwise the record and token stay for the next start's token check. Every store
- * change is made before the splash goes, so the login screen that opens reads the final state.
+ * change is made before the splash goes, so the login screen that opens reads the final state. A sign-out
+ * asked for while one is under way joins it: calls that fail together (a list and the in-progress count of
+ * the same visit) sign out once, with one report and one logout.
  */
-export async function signOutFlow(target: AuthTarget): Promise<void> {
+export function signOutFlow(target: AuthTarget): Promise<void> {
+  const running = signingOut.get(target);
+  if (running) return running;
+  const next = signOut(target).finally(() => signingOut.delete(target));
+  signingOut.set(target, next);
+  return next;
+}
+
+async function signOut(target: AuthTarget): Promise<void> {
   target.setLoading(true);
   target.setSignInToken(null);
   try {
