@@ -28,6 +28,15 @@ const PLATFORM_LIBRARIES = [
   'react-native-maps',
 ];
 
+// The parts of React Native that are phone services: the dialog and linking ports stand in for them.
+const platformServicePaths = [
+  {
+    name: 'react-native',
+    importNames: ['Alert', 'Linking'],
+    message: 'Use the dialog or linking port in src/platform/ (react-native-web has no system alert).',
+  },
+];
+
 const libraryPatterns = PLATFORM_LIBRARIES.map((name) => ({
   group: [name, `${name}/*`],
   message: 'Use the port in src/platform/ instead of the library.',
@@ -46,7 +55,10 @@ function featureRules(feature) {
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [...libraryPatterns, ...FEATURES.filter((f) => f !== feature).map(deepImports)] },
+        {
+          paths: platformServicePaths,
+          patterns: [...libraryPatterns, ...FEATURES.filter((f) => f !== feature).map(deepImports)],
+        },
       ],
     },
   };
@@ -59,6 +71,7 @@ function coreRules(core) {
       'no-restricted-imports': [
         'error',
         {
+          paths: core === 'platform' ? [] : platformServicePaths,
           patterns: [
             ...(core === 'platform' ? [] : libraryPatterns),
             ...FEATURES.map((f) => ({

@@ -517,6 +517,9 @@ function expectedMessages(call: Call, kind: Kind): string[] | null {
   if (kind !== 'refuse_token') return null;
   // Sign-in, the password change and the sectioned lists translate the refusal.
   const translated = ['sign-in', 'password change', 'pending list', 'manifest list'].includes(call.name);
+  // Visiting the pending tab also reloads the in-progress count on the same path, whose refusal is shown as
+  // it came; either answer may be the first.
+  if (call.name === 'pending list') return [en.AMSG_UNAuthorization, hy.AMSG_UNAuthorization, REFUSED];
   return translated ? [en.AMSG_UNAuthorization, hy.AMSG_UNAuthorization] : [REFUSED];
 }
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { type Browser, type Page } from 'playwright-core';
 
 import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 
 const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
@@ -140,5 +141,22 @@ describe('signing in in the browser build', () => {
 
     await reachDashboard(page);
     expect(signIns.count).toBe(1);
+  });
+
+  it("signed out and in again without a restart, the driver's own language shows from the first screen", async () => {
+    await sandbox.admin.createDriver({ login: 'english-driver', password: 'Eng-pass-1', lang: 'en' });
+    const page = await open();
+    await signIn(page, 'english-driver', 'Eng-pass-1');
+    await reachDashboard(page);
+    await expect(byId(page, 'status-online').innerText()).resolves.toBe(en.Online);
+    await byId(page, 'tab-Settings').click();
+    await byId(page, 'logout-button').click();
+
+    // Signed out, the login screen speaks Armenian; signed in again, no disclosure comes first.
+    await expect(byId(page, 'login-button').innerText()).resolves.toContain(hy.Login);
+    await signIn(page, 'english-driver', 'Eng-pass-1');
+    await byId(page, 'dashboard-screen').waitFor();
+    await expect(byId(page, 'status-online').innerText()).resolves.toBe(en.Online);
+    await expect(byId(page, 'status-offline').innerText()).resolves.toBe(en.Offline);
   });
 });

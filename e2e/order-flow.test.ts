@@ -194,4 +194,90 @@ describe('working an order in the browser', () => {
     // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
     expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
+
+  it('the note dialog takes the letters typed the moment it appears, and keeps them', async () => {
+    const order = await plantOrder();
+    await openFromPendingList(order.idKey);
+    await stepToOutcome(order);
+    await page.getByTestId('answer-no').click();
+    await page.getByTestId('reason-2').click();
+
+    // The driver types at once, without waiting for the dialog to settle.
+    await page.getByTestId('note-button').click();
+    await page.keyboard.type('Gate locked');
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('Gate locked');
+    await page.getByTestId('note-confirm').click();
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+
+    await page.getByTestId('note-button').click();
+    await page.keyboard.type(', rang twice');
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe('Gate locked, rang twice');
+    await page.getByTestId('note-backdrop').click({ position: { x: 5, y: 5 } });
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('order-completed').waitFor();
+    expect(steps.at(-1)?.body).toMatchObject({ statusFinishNote: 'Gate locked, rang twice' });
+  });
+
+  it('keeps an outcome that failed to send over the sign-out and puts it back when the order is opened again', async () => {
+    const order = await plantOrder();
+    const tokens: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('/api/v1/users/login')) return;
+      const answer = (await response.json()) as { data?: { accessToken?: string } };
+      if (answer.data?.accessToken) tokens.push(answer.data.accessToken);
+    });
+    await openFromPendingList(order.idKey);
+    await stepToOutcome(order);
+    await page.getByTestId('answer-yes').click();
+    const keptBack = order.items[1];
+    await page.getByTestId(`line-${keptBack.idKey}`).click();
+    await addNote('Second box dented, customer kept the first');
+
+    // In a dead zone the submission fails: the driver is signed out, as before, and nothing reached the back end.
+    await page.context().setOffline(true);
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('login-input').waitFor();
+    expect(steps.filter((s) => s.body.statusFinish !== undefined)).toEqual([]);
+    const kept = (await page.evaluate(() => localStorage.getItem('outcomeDrafts'))) ?? '';
+    expect(Object.keys(JSON.parse(kept) as object)).toEqual([order.idKey]);
+    expect(tokens).toHaveLength(1);
+    expect(kept).not.toContain(tokens[0]);
+    expect(kept).not.toContain(PASSWORD);
+
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('login-input').inputValue()).resolves.toBe(DRIVER);
+    await page.getByTestId('password-input').fill(PASSWORD);
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('tab-PendingOrders').click();
+    await page.getByTestId(`order-row-${order.idKey}`).click();
+    await enabledStepButton().waitFor();
+    await page.getByTestId('step-button').click();
+    await page.getByTestId('answer-yes').click();
+
+    const line = (idKey: string) => page.getByTestId(`line-${idKey}`);
+    await page.waitForFunction(
+      (id) => document.querySelector(`[data-testid="line-${id}"]`)?.getAttribute('aria-checked') === 'false',
+      keptBack.idKey,
+    );
+    for (const item of order.items.filter((entry) => entry.idKey !== keptBack.idKey)) {
+      await expect(line(item.idKey).getAttribute('aria-checked')).resolves.toBe('true');
+    }
+    await page.getByTestId('note-button').click();
+    await expect(page.getByTestId('note-input').inputValue()).resolves.toBe(
+      'Second box dented, customer kept the first',
+    );
+    await page.getByTestId('note-confirm').click();
+    await page.getByTestId('note-input').waitFor({ state: 'detached' });
+
+    await page.getByTestId('submit-button').click();
+    await page.getByTestId('order-completed').waitFor();
+    expect(steps.at(-1)?.body).toMatchObject({
+      statusFinish: 2,
+      statusFinishNote: 'Second box dented, customer kept the first',
+      notDeliveredItems: [keptBack.idOrderItem],
+    });
+    await expect(page.evaluate(() => localStorage.getItem('outcomeDrafts'))).resolves.toBeNull();
+  });
 });

@@ -173,4 +173,29 @@ describe('the pending orders list in the browser', () => {
     expect((await rowsOf(await reloaded)).some((r) => r.idKey === planted)).toBe(true);
     await page.getByTestId(`order-row-${planted}`).waitFor();
   });
+
+  it('keeps records out of the address, so that a reload opens the same screen again', async () => {
+    await signIn();
+    const address = () => decodeURIComponent(page.url());
+    await page.getByTestId('tab-PendingOrders').click();
+    await page.waitForURL(/\/PendingOrders/);
+    await page.getByTestId('inprogress-shortcut').click();
+    const row = page.locator('[data-testid^="order-row-"]').first();
+    await row.waitFor();
+    expect(address()).not.toContain('object');
+
+    const idKey = ((await row.getAttribute('data-testid')) ?? '').slice('order-row-'.length);
+    await row.click();
+    await page.getByTestId('order-details').waitFor();
+    await page.waitForURL(/OrderItemDetails/);
+    expect(address()).not.toContain('object');
+    expect(new URL(page.url()).searchParams.get('_id')).toBe(idKey);
+    expect(new URL(page.url()).searchParams.has('orderItem')).toBe(false);
+
+    const reloaded = page.waitForResponse((r) => r.url().endsWith(`/api/v1/orders/get_one/${idKey}`));
+    await page.reload();
+    expect((await reloaded).ok()).toBe(true);
+    await page.getByTestId('order-details').waitFor();
+    expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+  });
 });

@@ -195,10 +195,10 @@ const FLOWS: Flow[] = [
     },
     nothingHalfSaved: async (idKey) => {
       await byId(`order-row-${idKey}`).waitFor();
-      // The address of the view carries its filter as text: what the reloaded list asks with is the
-      // in-progress filter or none, never the letters of that text.
+      // The address keeps the view's filter record out: the reloaded list is the screen opened without
+      // parameters, never one asked with the letters of a record's text.
       const [first] = pendingQueries.filter((q) => q.at >= reloadedAt);
-      expect([{ status: 4, notFinished: 1 }, { notFinished: 1 }]).toContainEqual(first?.filter);
+      expect(first?.filter).toEqual({ listType: true, notFinished: 1 });
     },
   },
   {

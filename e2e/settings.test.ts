@@ -130,6 +130,32 @@ describe('the settings form in the browser build', () => {
   });
 });
 
+describe('system dialogs in the browser build', () => {
+  it('a refused location permission asks about the settings in a modal of the page, which a tap outside leaves open', async () => {
+    const page = await openSettings();
+    // No permission granted to this context: the browser refuses the position.
+    await byId(page, 'switch-location').click();
+    const dialog = page.getByRole('alertdialog', { name: hy.AMD_Location_services });
+    await dialog.waitFor();
+    await expect(dialog.getByText(hy.AMD_Location_services_desc).count()).resolves.toBe(1);
+    await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe(hy.BTN_cancel);
+    await expect(byId(page, 'switch-location').locator('input').isChecked()).resolves.toBe(false);
+
+    // Neither a tap on the dimmed page nor Escape dismisses it.
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await expect(dialog.count()).resolves.toBe(1);
+
+    // A browser has no settings page for the app: the second dialog says so.
+    await byId(page, 'dialog-button-settings').click();
+    const unable = page.getByRole('alertdialog', { name: hy.AMD_Unable_to_open_settings });
+    await unable.waitFor();
+    await byId(page, 'dialog-button-ok').click();
+    await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    await byId(page, 'settings-fullname').waitFor();
+  });
+});
+
 describe('the profile photo in the browser build', () => {
   it('re-encodes a chosen picture as a JPEG of at most 800 pixels, uploads it and saves its name', async () => {
     const page = await openSettings();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Login } from './Login';
-import { configureSettings, settings } from '../backend';
+import { buildBody, configureSettings, settings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
 import { openedUrls, resetFakeLinking, setFakeCanOpen } from '../platform/linking/fake';
 import { storageValues } from '../platform/storage/fake';
@@ -98,6 +98,16 @@ describe('the foot of the screen', () => {
     expect(screen.getByTestId('version-line')).toHaveTextContent(`${hy.Version} : 1.0.0`);
     expect(await screen.findByText(`${hy.Device} : test-device-id`)).toBeTruthy();
     expect(screen.getByText(hy.BTN_sign_up)).toBeTruthy();
+  });
+
+  it.each([
+    ['a release build', false, 'test-device-id'],
+    ['a debug build', true, 'debug-key-7'],
+  ])('%s shows the device key that its requests carry', async (_case, debug, shown) => {
+    configureSettings({ isDebugMode: debug, DEBUG_DEVICE_KEY: 'debug-key-7' });
+    await renderLogin();
+    expect(await screen.findByText(`${hy.Device} : ${shown}`)).toBeTruthy();
+    expect((await buildBody([])).device_key).toBe(shown);
   });
 
   it.each([

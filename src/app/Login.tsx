@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getDorvantDeliveryRegistrationURL } from './registration';
-import { settings } from '../backend';
+import { deviceKey, settings } from '../backend';
 import { useLocalization } from '../i18n';
 import { NotificationHookup } from '../notifications';
 import { device } from '../platform/device';
@@ -61,7 +61,8 @@ export function Login() {
   useEffect(() => {
     void initializeAppLanguage();
     let alive = true;
-    void device.getUniqueId().then((id) => alive && setDeviceId(id));
+    // The identifier the requests carry, so that support staff can find this phone's calls.
+    void deviceKey().then((id) => alive && setDeviceId(id));
     return () => {
       alive = false;
     };

@@ -82,9 +82,11 @@ export function NavigationRoot() {
   const tree = useNavigationChunk();
 
   const translationsRef = useRef(translations);
+  const languageRef = useRef(initializeAppLanguage);
   useEffect(() => {
     translationsRef.current = translations;
-  }, [translations]);
+    languageRef.current = initializeAppLanguage;
+  }, [translations, initializeAppLanguage]);
 
   useEffect(() => {
     void initializeAppLanguage();
@@ -109,6 +111,7 @@ export function NavigationRoot() {
       setLoading,
       setSignInToken,
       translations: () => translationsRef.current,
+      initializeLanguage: () => languageRef.current(),
       reportPosition,
       stopTracking,
       askNotificationPermission,

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 
+import { getPathFromState } from './linking';
 import { Login } from './Login';
 import { SignedInStack } from './SignedInStack';
 import { isReadyRef, navigationRef } from '../ui';
@@ -35,7 +36,7 @@ function NavigationHost({ children }: { children: ReactNode }) {
   return (
     <NavigationContainer
       ref={navigationRef}
-      linking={{ prefixes: DEEP_LINK_PREFIXES }}
+      linking={{ prefixes: DEEP_LINK_PREFIXES, getPathFromState }}
       onReady={() => {
         isReadyRef.current = true;
       }}

@@ -1,6 +1,6 @@
 import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
 import { configureSettings, digest } from '../backend';
-import { tableFor, type Translations } from '../i18n';
+import { chooseLanguage, tableFor, type Translations } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
@@ -62,17 +62,26 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 let alerts: AlertRequest[];
-let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[] };
+let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[]; events: string[] };
 
 function makeTarget(translations: Translations) {
   const loading: boolean[] = [];
   const tokens: (string | null)[] = [];
+  // The branch switch and the language choice, in order, with the language the store's record gives then.
+  const events: string[] = [];
   return {
     loading,
     tokens,
+    events,
     setLoading: (v: boolean) => loading.push(v),
-    setSignInToken: (t: string | null) => tokens.push(t),
+    setSignInToken: (t: string | null) => {
+      tokens.push(t);
+      events.push(`branch ${t}`);
+    },
     translations: () => translations,
+    initializeLanguage: async () => {
+      events.push(`language ${chooseLanguage()}`);
+    },
     reportPosition: reportLocation,
     stopTracking,
     askNotificationPermission,
@@ -128,6 +137,15 @@ describe('signIn', () => {
     expect(getUser()?.login).toBe('demo');
   });
 
+  it("applies the driver's language before the signed-in branch opens, also on a second sign-in", async () => {
+    await signInFlow(DEMO.login, DEMO.password, target);
+    await signOutFlow(target);
+    expect(getUser()).toBeNull();
+    target.events.length = 0;
+    await signInFlow(DEMO.login, DEMO.password, target);
+    expect(target.events).toEqual(['language en', 'branch tok-1']);
+  });
+
   it('sends a login of blanks unchanged', async () => {
     await signInFlow('  ', DEMO.password, target);
     expect(JSON.parse(server.received[0].body).login).toBe('  ');
@@ -141,6 +159,7 @@ describe('signIn', () => {
     await signInFlow('demo', 'wrong', target);
     expect(alerts).toEqual([expect.objectContaining({ kind: 'error', message })]);
     expect(target.tokens).toEqual([null]);
+    expect(target.events).toEqual(['branch null']);
     expect(reportLocation).not.toHaveBeenCalled();
     expect(askNotificationPermission).not.toHaveBeenCalled();
     expect(getUser()).toBeNull();
@@ -181,6 +200,17 @@ describe('signOut', () => {
     expect(target.loading).toEqual([true, false]);
     expect(target.tokens).toEqual([null]);
     expect(stopTracking).toHaveBeenCalledTimes(1);
+  });
+
+  it('sign-outs asked for while one runs join it: one report, one logout; a later one runs again', async () => {
+    await setIsOnline(true);
+    const signOut = () => signOutFlow(target);
+    await Promise.all([signOut(), signOut(), signOut()]);
+    expect(reportLocation).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/users/logout']);
+    await setIsOnline(true);
+    await signOut();
+    expect(reportLocation).toHaveBeenCalledTimes(2);
   });
 
   it.each([

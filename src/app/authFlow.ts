@@ -10,6 +10,8 @@ export type AuthTarget = {
   setLoading: (loading: boolean) => void;
   setSignInToken: (token: string | null) => void;
   translations: () => Translations;
+  /** The language choice of the localization (`initializeAppLanguage`), from the stored driver's record. */
+  initializeLanguage: () => Promise<void>;
   /** The one-time position report of the location feature (`actionSaveLocationGet`). */
   reportPosition: (stillOnline: boolean) => Promise<void>;
   /** Ends background tracking at sign-out (it stays off until the next sign-in). */
@@ -49,6 +51,9 @@ export async function signInFlow(loginText: string, password: string, target: Au
   }
   const result = await login(loginText, password);
   if (result.success === true) {
+    // The driver's language applies from the first signed-in screen on, also when no screen that chooses
+    // it again (the disclosure, the settings) comes before the dashboard.
+    await target.initializeLanguage();
     target.setSignInToken(tokenOf(result.data));
     await target.reportPosition(true);
     await setLogindata({ login: loginText });
@@ -62,12 +67,25 @@ export async function signInFlow(loginText: string, password: string, target: Au
   target.setSignInToken(null);
 }
 
+// The sign-out under way for each navigation root.
+const signingOut = new WeakMap<AuthTarget, Promise<void>>();
+
 /**
  * Signs out behind the splash. The back end is told only while the network is up, and only its confirmation
  * clears the stored driver; otherwise the record and token stay for the next start's token check. Every store
- * change is made before the splash goes, so the login screen that opens reads the final state.
+ * change is made before the splash goes, so the login screen that opens reads the final state. A sign-out
+ * asked for while one is under way joins it: calls that fail together (a list and the in-progress count of
+ * the same visit) sign out once, with one report and one logout.
  */
-export async function signOutFlow(target: AuthTarget): Promise<void> {
+export function signOutFlow(target: AuthTarget): Promise<void> {
+  const running = signingOut.get(target);
+  if (running) return running;
+  const next = signOut(target).finally(() => signingOut.delete(target));
+  signingOut.set(target, next);
+  return next;
+}
+
+async function signOut(target: AuthTarget): Promise<void> {
   target.setLoading(true);
   target.setSignInToken(null);
   try {

@@ -19,7 +19,8 @@ export function urlImgFSView(path: string | null | undefined): string {
   return path ? `${settings.image_base_url}${path}` : (path ?? '');
 }
 
-async function deviceKey(): Promise<string> {
+/** The `device_key` every request carries: the debug device key in debug builds, else the device's identifier. */
+export async function deviceKey(): Promise<string> {
   return settings.isDebugMode ? settings.DEBUG_DEVICE_KEY : device.getUniqueId();
 }
 

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
@@ -15,10 +16,11 @@ import {
   setHasLocationPermission,
   setIsFirstTime,
   setIsProgressCount,
+  setUpdateProgressButton,
   setUser,
 } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
+import { type AlertRequest, AuthContext, navigationRef, registerAlertBanner } from '../ui';
 import { DashboardScreen } from './DashboardScreen';
 import { MyTabBar } from './MyTabBar';
 
@@ -47,24 +49,45 @@ afterAll(() => {
 const banners: AlertRequest[] = [];
 const signOut = jest.fn(async () => undefined);
 const calls = (path: string) => sent.filter((entry) => entry.path === path);
+/** The shortcut's count queries (the in-progress filter). */
+const countQueries = () =>
+  calls('/orders/list').filter(
+    (entry) => (entry.body.paginationData as { filter: { status?: number } }).filter.status === 4,
+  ).length;
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function Params({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`params-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 const Tab = createBottomTabNavigator();
-function App() {
+function Tabs() {
+  return (
+    <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="DashboardScreen" component={DashboardScreen} />
+      <Tab.Screen name="PendingOrders" component={Params} />
+      <Tab.Screen name="ArchiveOrders" component={Params} />
+      <Tab.Screen name="Settings" component={Params} options={{ tabBarStyle: { display: 'none' } }} />
+    </Tab.Navigator>
+  );
+}
+
+// The tabs as the signed-in branch holds them: an order opens above them.
+const Stack = createNativeStackNavigator();
+function SignedIn() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Dashboard" component={Tabs} />
+      <Stack.Screen name="OrderItem" component={Params} />
+    </Stack.Navigator>
+  );
+}
+
+function App({ withStack = false }: { withStack?: boolean }) {
   return (
     <Provider store={getStore()}>
       <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <NavigationContainer>
-          <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
-            <Tab.Screen name="DashboardScreen" component={DashboardScreen} />
-            <Tab.Screen name="PendingOrders" component={Params} />
-            <Tab.Screen name="ArchiveOrders" component={Params} />
-            <Tab.Screen name="Settings" component={Params} options={{ tabBarStyle: { display: 'none' } }} />
-          </Tab.Navigator>
-        </NavigationContainer>
+        <NavigationContainer ref={navigationRef}>{withStack ? <SignedIn /> : <Tabs />}</NavigationContainer>
       </AuthContext.Provider>
     </Provider>
   );
@@ -163,16 +186,45 @@ describe('the duty switch', () => {
 });
 
 describe('the tab bar and the in-progress shortcut', () => {
-  it('is hidden while the disclosure is shown and appears after the answer', async () => {
+  it('is hidden while the disclosure is shown, asks no count under it, and appears after the answer', async () => {
     await setIsFirstTime(true);
     await render(<App />);
+    await settle();
     expect(screen.queryByTestId('tab-DashboardScreen')).toBeNull();
     expect(screen.queryByTestId('status-online')).toBeNull();
+    expect(countQueries()).toBe(0);
     await act(async () => {
       await setIsFirstTime(false);
     });
     expect(await screen.findByTestId('tab-DashboardScreen')).toBeTruthy();
     expect(screen.getByTestId('status-online')).toBeTruthy();
+    await waitFor(() => expect(countQueries()).toBe(1));
+  });
+
+  it('reloads the count at every visit of a tab and when the tabs come back from an order, not while covered', async () => {
+    await render(<App withStack />);
+    await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(3));
+    expect(countQueries()).toBe(1);
+
+    answers['/orders/list'] = inProgress(4);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-ArchiveOrders'));
+    });
+    await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(4));
+    expect(countQueries()).toBe(2);
+
+    // An order opens above the tabs; steps taken there change the store, but nothing is asked meanwhile.
+    await act(async () => navigationRef.navigate('OrderItem' as never));
+    answers['/orders/list'] = inProgress(2);
+    await act(async () => {
+      await setUpdateProgressButton(true);
+    });
+    await settle();
+    expect(countQueries()).toBe(2);
+
+    await act(async () => navigationRef.goBack());
+    await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(2));
+    expect(countQueries()).toBe(3);
   });
 
   it('shows the in-progress count and opens the pending orders filtered to them; the tab clears it', async () => {

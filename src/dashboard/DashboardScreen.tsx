@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
@@ -10,7 +10,6 @@ import { colors, useAuth } from '../ui';
 import { changeDuty } from './changeDuty';
 import { MyStatusButton } from './MyStatusButton';
 import { RouteMap } from './RouteMap';
-import { HIDDEN_TAB_BAR } from './tabBarVisibility';
 
 type Props = {
   navigation: { setOptions: (options: object) => void; navigate: (name: string, params?: object) => void };
@@ -28,11 +27,7 @@ export function DashboardScreen({ navigation }: Props) {
     if (getDeviceState().allowLocation) void requestLocationAuthorization().catch(() => undefined);
   }, []);
 
-  // No tab bar (and no in-progress shortcut) while the disclosure is shown.
-  useLayoutEffect(() => {
-    navigation.setOptions({ tabBarStyle: isFirstTime ? HIDDEN_TAB_BAR : undefined });
-  }, [navigation, isFirstTime]);
-
+  // While the disclosure is shown the tab bar hides itself (and the in-progress shortcut with it).
   const setPermissions = useCallback(async () => {
     await getPermissions();
   }, []);

@@ -8,8 +8,18 @@ import { countOf, fetchInProgressCount } from './inProgressCount';
 
 const FADE_MS = 1000;
 
+export type InProgressShortcutProps = {
+  /**
+   * The tab the driver is on, or null while the tabs are covered (an order or a manifest is open above
+   * them). Each new visit loads the count again: orders are started and finished on the screens above the
+   * tabs and elsewhere, and the badge must match the back end when the driver comes back.
+   */
+  visit: string | null;
+  onPress: () => void;
+};
+
 /** The tab at the right edge leading to the orders in progress, with their count. */
-export function InProgressShortcut({ onPress }: { onPress: () => void }) {
+export function InProgressShortcut({ visit, onPress }: InProgressShortcutProps) {
   const { translations } = useLocalization();
   const { signOut } = useAuth();
   const hasIsProgressItem = useDeviceField('hasIsProgressItem');
@@ -22,8 +32,10 @@ export function InProgressShortcut({ onPress }: { onPress: () => void }) {
     failure.current = { translations, signOut };
   });
 
-  // Loaded with the bar, and again whenever an order is started or finished or a list has counted them.
+  // Loaded with the bar and at every visit of a tab, and again whenever an order is started or finished or
+  // a list has counted them. Nothing is asked while the tabs are covered: the visit back asks then.
   useEffect(() => {
+    if (visit === null) return;
     let current = true;
     void fetchInProgressCount().then(async (result) => {
       if (!current) return;
@@ -37,7 +49,7 @@ export function InProgressShortcut({ onPress }: { onPress: () => void }) {
     return () => {
       current = false;
     };
-  }, [hasIsProgressItem, isProgressCount]);
+  }, [visit, hasIsProgressItem, isProgressCount]);
 
   const visible = count > 0;
   const [fade] = useState(() => new Animated.Value(0));

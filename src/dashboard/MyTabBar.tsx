@@ -1,8 +1,10 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { STATUS } from '../orders';
+import { useDeviceField } from '../store';
 import { colors, Icons, type IconProps } from '../ui';
 import { InProgressShortcut } from './InProgressShortcut';
 import { isTabBarHidden } from './tabBarVisibility';
@@ -19,8 +21,11 @@ const TAB_MENU_COLOR = colors.defaultLabelGrayColor;
 
 /** The floating bar of the four tabs, with the in-progress shortcut beside it. */
 export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const isFirstTime = useDeviceField('isFirstTime');
+  // False while an order or a manifest is open above the tabs.
+  const tabsInFront = useIsFocused();
   const front = state.routes[state.index];
-  if (!front || isTabBarHidden(descriptors[front.key]?.options)) return null;
+  if (!front || isTabBarHidden(front.name, descriptors[front.key]?.options, isFirstTime)) return null;
 
   const open = (name: string): void => {
     // A tab opens at its own screen with no status filter, clearing one the shortcut may have left.
@@ -51,6 +56,7 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
         })}
       </View>
       <InProgressShortcut
+        visit={tabsInFront ? front.key : null}
         onPress={() =>
           navigation.navigate('PendingOrders', {
             screen: 'PendingOrders',

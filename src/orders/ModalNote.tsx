@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
-import { ClearableTextInput, type ClearableTextInputHandle, colors } from '../ui';
+import { ClearableTextInput, type ClearableTextInputHandle, colors, type TextSelection } from '../ui';
 
 /** The longest note the back end keeps. */
 export const NOTE_MAX_LENGTH = 255;
@@ -34,6 +34,18 @@ export function ModalNote({
   const input = useRef<ClearableTextInputHandle>(null);
   const [appear] = useState(() => new Animated.Value(0));
 
+  // Opened again, the field goes on with the note: the caret starts after the text (a field filled from
+  // outside would put it first), and belongs to the driver from the first typed letter or move on.
+  const [caret, setCaret] = useState<TextSelection | undefined>(undefined);
+  const [openFor, setOpenFor] = useState(false);
+  if (openFor !== visableNote) {
+    setOpenFor(visableNote);
+    setCaret(visableNote ? { start: value.length, end: value.length } : undefined);
+  }
+  const moved = (selection: TextSelection) => {
+    if (caret && (selection.start !== caret.start || selection.end !== caret.end)) setCaret(undefined);
+  };
+
   useEffect(() => {
     if (!visableNote) return;
     appear.setValue(0);
@@ -46,7 +58,10 @@ export function ModalNote({
   };
 
   // Typing and pasting are both cut at the limit, whatever the platform's own field does.
-  const change = (text: string) => onChangeText(text.slice(0, NOTE_MAX_LENGTH));
+  const change = (text: string) => {
+    setCaret(undefined);
+    onChangeText(text.slice(0, NOTE_MAX_LENGTH));
+  };
   const clear = onPressClear ?? (() => onChangeText(''));
 
   const cardMotion = {
@@ -63,6 +78,8 @@ export function ModalNote({
       transparent
       animationType="fade"
       onRequestClose={close}
+      // The field is focused as it is drawn, so that nothing typed while the dialog fades in is lost; the
+      // focus at the end of the opening covers a phone that drops the first one while its window attaches.
       onShow={() => input.current?.focus()}
     >
       <Pressable testID="note-backdrop" style={styles.backdrop} onPress={close} accessibilityLabel="close" />
@@ -82,6 +99,9 @@ export function ModalNote({
           placeholder={placeholder ?? label}
           maxLength={NOTE_MAX_LENGTH}
           multiline
+          autoFocus
+          selection={caret}
+          onSelectionChange={moved}
           onSubmitEditing={onSubmitEditing}
           style={value.length > GROW_AFTER ? styles.grown : styles.field}
         />

@@ -22,12 +22,18 @@ export function OrderCompletedNo({ navigation, route }: Props) {
     setNote,
     noteVisible,
     setNoteVisible,
+    draft,
+    keepDraft,
+    dropDraft,
     submitting,
     run,
     isMounted,
-  } = useOutcomeScreen({ navigation, route });
+  } = useOutcomeScreen({ navigation, route }, 'notDelivered');
   const [reasons, setReasons] = useState<Reason[] | null>(null);
-  const [chosen, setChosen] = useState(0);
+  const [picked, setPicked] = useState<number | null>(null);
+  // Until the driver picks, the reason of an outcome that did not go out is the choice, while still offered.
+  const keptReason = draft && reasons?.some((reason) => reason.idReason === draft.reason) ? draft.reason : 0;
+  const chosen = picked ?? keptReason;
 
   useEffect(() => {
     let current = true;
@@ -53,18 +59,21 @@ export function OrderCompletedNo({ navigation, route }: Props) {
       return;
     }
     run(async () => {
+      await keepDraft(stepKey, { reason: chosen });
       const result = await OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen);
       if (!isMounted()) return 'keep';
       if (result.success) {
         // The order is finished: the button stays disabled while the screen leaves.
+        await dropDraft();
         navigation.navigate('OrderCompleted');
         return 'keep';
       }
+      // What was entered stays on the device for the next sign-in.
       showAlert(result.errMsg, translations);
       await signOut();
       return 'release';
     });
-  }, [reasons, chosen, run, order, note, isMounted, navigation, translations, signOut]);
+  }, [reasons, chosen, run, order, note, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
 
   return (
     <ScreenContainer>
@@ -94,8 +103,8 @@ export function OrderCompletedNo({ navigation, route }: Props) {
               <Pressable
                 testID={`reason-${item.idReason}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: item.idReason === chosen }}
-                onPress={() => setChosen(item.idReason)}
+                aria-checked={item.idReason === chosen}
+                onPress={() => setPicked(item.idReason)}
                 style={[styles.tile, item.idReason === chosen ? styles.selected : styles.unselected]}
               >
                 <Text style={styles.tileText}>{item.reasonTitle}</Text>

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
@@ -12,6 +12,8 @@ import {
   selectableLines,
   selectAllLines,
   toggleLine,
+  untickedLineKeys,
+  untickLines,
 } from './outcome';
 import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
@@ -34,7 +36,8 @@ function LineTile({
     <Pressable
       testID={`line-${text(line.idKey)}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: line.selected }}
+      // The aria form also reaches the browser build, which ignores accessibilityState.
+      aria-checked={line.selected}
       onPress={onPress}
       style={[styles.tile, line.selected ? styles.selected : styles.unselected]}
     >
@@ -65,12 +68,21 @@ export function OrderCompletedYas({ navigation, route }: Props) {
     setNote,
     noteVisible,
     setNoteVisible,
+    draft,
+    keepDraft,
+    dropDraft,
     submitting,
     run,
     isMounted,
-  } = useOutcomeScreen({ navigation, route });
+  } = useOutcomeScreen({ navigation, route }, 'delivered');
   const currency = text(useUser()?.clientCurrencySymbol);
-  const [lines, setLines] = useState(() => selectableLines(order.items));
+  const [initial] = useState(() => selectableLines(order.items));
+  const [edited, setEdited] = useState<SelectableLine[] | null>(null);
+  // Until the driver ticks, the lines of an outcome that did not go out come back as they were left.
+  const kept = useMemo(() => (draft ? untickLines(initial, draft.untickedLines) : initial), [draft, initial]);
+  const lines = edited ?? kept;
+  const changeLines = (change: (current: SelectableLine[]) => SelectableLine[]) =>
+    setEdited((current) => change(current ?? lines));
 
   const submit = useCallback(() => {
     const stepKey = stepKeyOf(order);
@@ -80,6 +92,7 @@ export function OrderCompletedYas({ navigation, route }: Props) {
       return;
     }
     run(async () => {
+      await keepDraft(stepKey, { untickedLines: untickedLineKeys(lines) });
       const result = await OrdersApi.orderFinishedSuccess(
         order.idKey,
         stepKey,
@@ -89,20 +102,22 @@ export function OrderCompletedYas({ navigation, route }: Props) {
       if (!isMounted()) return 'keep';
       if (result.success) {
         // The order is finished: the button stays disabled while the screen leaves.
+        await dropDraft();
         navigation.navigate('OrderCompleted');
         return 'keep';
       }
+      // What was entered stays on the device for the next sign-in.
       showAlert(result.errMsg, translations);
       await signOut();
       return 'release';
     });
-  }, [run, order, note, lines, isMounted, navigation, translations, signOut]);
+  }, [run, order, note, lines, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
 
   const header =
     lines.length > 0 ? (
       <View style={styles.heading}>
         <Text style={styles.headingText}>{translations.did_you_deliver_this_order}</Text>
-        <Pressable testID="select-all" accessibilityRole="button" onPress={() => setLines(selectAllLines)}>
+        <Pressable testID="select-all" accessibilityRole="button" onPress={() => changeLines(selectAllLines)}>
           <Text style={styles.action}>{translations.select_all}</Text>
         </Pressable>
       </View>
@@ -125,7 +140,7 @@ export function OrderCompletedYas({ navigation, route }: Props) {
           <LineTile
             line={item}
             currency={currency}
-            onPress={() => setLines((current) => toggleLine(current, item.idKey))}
+            onPress={() => changeLines((current) => toggleLine(current, item.idKey))}
           />
         )}
         contentContainerStyle={styles.list}

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
+import { openedUrls, resetFakeLinking } from '../platform/linking/fake';
 import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../platform/navigationApps/fake';
+import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
 import type { Order } from './model';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
+import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';
 import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
@@ -79,6 +81,25 @@ describe('loading', () => {
     await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', params);
     await screen.findByTestId('order-details');
     expect(backend.sent.map((r) => r.path)).toEqual([path]);
+  });
+
+  it.each([
+    ['finished elsewhere drops the outcome kept for it', 5, []],
+    ['still in progress keeps it', 4, ['K1']],
+  ])('an order %s', async (_case, status, keptFor) => {
+    await saveOutcomeDraft('K1', {
+      driver: 'driver',
+      stepKey: 2,
+      kind: 'delivered',
+      note: 'n',
+      untickedLines: [],
+      reason: 0,
+      savedAt: 1,
+    });
+    await open(order({ status }));
+    await waitFor(() =>
+      expect(Object.keys(JSON.parse(storageValues.get(OUTCOME_DRAFTS_KEY) ?? '{}'))).toEqual(keptFor),
+    );
   });
 
   it('warns with the message and goes back when the order cannot be loaded', async () => {
@@ -289,13 +310,10 @@ describe('contact and navigation', () => {
     ['more than 4 characters: code and number together', '98 76', '+3749876'],
     ['exactly 4 characters: an empty number', '9876', ''],
   ])('phone with %s', async (_name, phoneNumber, dialled) => {
-    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    resetFakeLinking();
     await open(order({ phoneNumber }));
-    openURL.mockClear();
     await fireEvent.press(screen.getByTestId('phone-button'));
-    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
-    expect(openURL).toHaveBeenCalledWith(phoneAddress(dialled));
+    await waitFor(() => expect(openedUrls).toEqual([phoneAddress(dialled)]));
   });
 
   it('disables the phone button without a number', async () => {

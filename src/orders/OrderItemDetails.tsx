@@ -167,7 +167,7 @@ export function OrderItemDetails({ navigation, route }: Props) {
               accessibilityState={{ disabled: phone === '' }}
               disabled={phone === ''}
               style={[styles.round, phone === '' && styles.disabled]}
-              onPress={() => void callToNumber(customerPhone(order))}
+              onPress={() => void callToNumber(customerPhone(order), translations)}
             >
               <Icons.Phone width={20} height={20} color={colors.defaultAppColor} />
             </Pressable>

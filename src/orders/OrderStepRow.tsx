@@ -93,7 +93,7 @@ export const OrderStepRow = memo(function OrderStepRow({ item, index }: Props) {
           <Pressable
             accessibilityRole="button"
             style={styles.call}
-            onPress={() => void callToNumber(item.phoneNumber)}
+            onPress={() => void callToNumber(item.phoneNumber, translations)}
           >
             <Icons.Phone width={16} height={16} color={colors.defaultAppColor} />
             <Text style={styles.callText}>{item.phoneNumber}</Text>

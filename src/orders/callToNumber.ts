@@ -1,4 +1,11 @@
-import { Alert, Linking, Platform } from 'react-native';
+import { Platform } from 'react-native';
+
+import type { Translations } from '../i18n';
+import { dialog } from '../platform/dialog';
+import { linking } from '../platform/linking';
+
+/** What the driver is told when the device cannot place calls (the system's own wording). */
+export const CALL_NOT_AVAILABLE = 'Phone call is not available';
 
 /** The dialler address: "telprompt:" on iOS (asks before dialling), "tel:" elsewhere. */
 export function phoneAddress(phoneNumber: string, os: string = Platform.OS): string {
@@ -6,12 +13,31 @@ export function phoneAddress(phoneNumber: string, os: string = Platform.OS): str
   return `${os === 'ios' ? 'telprompt:' : 'tel:'}${digits}`;
 }
 
-/** Hands the number to the system dialler, or says that calls are not available here. */
-export async function callToNumber(phoneNumber: string): Promise<void> {
+/**
+ * Hands the number to the system dialler, or says that calls are not available here. Where the system
+ * would dial without asking (the browser build), the driver confirms the number first.
+ */
+export async function callToNumber(phoneNumber: string, translations: Translations): Promise<void> {
   const address = phoneAddress(phoneNumber);
   try {
-    if (await Linking.canOpenURL(address)) await Linking.openURL(address);
-    else Alert.alert('Phone call is not available');
+    if (!(await linking.canOpenURL(address))) {
+      await dialog.ask({ title: CALL_NOT_AVAILABLE, buttons: [{ key: 'ok', text: translations.BTN_ok }] });
+      return;
+    }
+    if (!linking.asksBeforeCalling) {
+      const number = address.slice(address.indexOf(':') + 1);
+      const answer = await dialog.ask({
+        title: translations.AMD_Call_number,
+        message: number || undefined,
+        buttons: [
+          { key: 'cancel', text: translations.BTN_cancel, role: 'cancel' },
+          { key: 'call', text: translations.BTN_call },
+        ],
+        dismissable: true,
+      });
+      if (answer !== 'call') return;
+    }
+    await linking.openURL(address);
   } catch {
     // Neither the question nor the opening is worth troubling the driver with.
   }

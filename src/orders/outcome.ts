@@ -25,3 +25,14 @@ export function notDeliveredItems(lines: readonly SelectableLine[]): number[] {
   }
   return ids;
 }
+
+/** The keys of the lines not handed over, as a kept outcome records them. */
+export function untickedLineKeys(lines: readonly SelectableLine[]): string[] {
+  return lines.filter((line) => !line.selected).map((line) => String(line.idKey));
+}
+
+/** The lines with those of a kept outcome unticked again (keys the order no longer has are ignored). */
+export function untickLines(lines: readonly SelectableLine[], keys: readonly string[]): SelectableLine[] {
+  const unticked = new Set(keys);
+  return lines.map((line) => (unticked.has(String(line.idKey)) ? { ...line, selected: false } : line));
+}

@@ -6,7 +6,11 @@ import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
+import { OUTCOME_DRAFTS_KEY } from './outcomeDraft';
 import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
+import { storage } from '../platform/storage';
+import { storageValues } from '../platform/storage/fake';
+import { setUser } from '../store';
 
 const backend = fakeBackend();
 const STEP = '/orders/next_step/ORD9';
@@ -31,7 +35,10 @@ const order = (patch: Partial<Order> = {}): Order => ({
   ...patch,
 });
 
-beforeEach(() => backend.setUp());
+beforeEach(async () => {
+  storageValues.delete(OUTCOME_DRAFTS_KEY);
+  await backend.setUp();
+});
 afterEach(() => backend.tearDown());
 
 const finishBody = () => {
@@ -188,6 +195,25 @@ describe('OrderCompletedNo', () => {
     expect(backend.alerts).toEqual([]);
   });
 
+  it('the note field is focused as it is drawn, and opened again its caret follows the text', async () => {
+    backend.on(REASONS, { success: true, data: [] });
+    await openNo();
+    await fireEvent.press(screen.getByTestId('note-button'));
+    expect(screen.getByTestId('note-input').props.autoFocus).toBe(true);
+    await fireEvent.changeText(screen.getByTestId('note-input'), 'Gate');
+    expect(screen.getByTestId('note-input').props.selection).toBeUndefined();
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
+
+    await fireEvent.press(screen.getByTestId('note-button'));
+    expect(screen.getByTestId('note-input').props.selection).toEqual({ start: 4, end: 4 });
+    // The driver moves the caret: it is left where the driver put it.
+    await fireEvent(screen.getByTestId('note-input'), 'selectionChange', {
+      nativeEvent: { selection: { start: 1, end: 1 } },
+    });
+    expect(screen.getByTestId('note-input').props.selection).toBeUndefined();
+  });
+
   it('refuses the 256th character of a note', async () => {
     backend.on(REASONS, { success: true, data: [] });
     await openNo();
@@ -207,6 +233,122 @@ describe('an outcome for an order without a step number', () => {
     const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
     await fireEvent.press(await screen.findByTestId('submit-button'));
     expectNoStepSent(backend, STEP, view, screen.getByTestId('submit-button'));
+  });
+});
+
+describe('an outcome that fails to send', () => {
+  const REASONS_ANSWER = {
+    success: true,
+    data: [
+      { idReason: 7, reasonTitle: 'Nobody home' },
+      { idReason: 9, reasonTitle: 'Refused by customer' },
+    ],
+  };
+  const kept = () => JSON.parse(storageValues.get(OUTCOME_DRAFTS_KEY) ?? '{}') as Record<string, unknown>;
+  const checked = (id: string) => {
+    const { props } = screen.getByTestId(id);
+    return (props['aria-checked'] ?? props.accessibilityState?.checked) as boolean;
+  };
+  const isTicked = checked;
+  afterEach(() => jest.restoreAllMocks());
+  const isChosen = checked;
+
+  async function typeNote(text: string) {
+    await fireEvent.press(screen.getByTestId('note-button'));
+    await fireEvent.changeText(screen.getByTestId('note-input'), text);
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('note-input')).toBeNull());
+  }
+  async function noteShown(): Promise<string> {
+    await fireEvent.press(screen.getByTestId('note-button'));
+    return screen.getByTestId('note-input').props.value as string;
+  }
+
+  it('delivered: the unticked lines and the note stay on the device and come back on the next visit', async () => {
+    backend.on(STEP, { success: false, errMsg: 'There was a problem with your network connection.!' });
+    const first = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    await fireEvent.press(screen.getByTestId('line-b'));
+    await typeNote('Box b refused');
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(first.signOut).toHaveBeenCalledTimes(1));
+    expect(kept()).toEqual({
+      ORD9: {
+        driver: 'driver',
+        stepKey: 3,
+        kind: 'delivered',
+        note: 'Box b refused',
+        untickedLines: ['b'],
+        reason: 0,
+        savedAt: expect.any(Number),
+      },
+    });
+    await first.unmount();
+
+    backend.on(STEP, { success: true });
+    const again = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    await waitFor(() => expect(isTicked('line-b')).toBe(false));
+    expect([isTicked('line-a'), isTicked('line-c')]).toEqual([true, true]);
+    await expect(noteShown()).resolves.toBe('Box b refused');
+    await fireEvent.press(screen.getByTestId('note-confirm'));
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(again.navigation.navigate).toHaveBeenCalledWith('OrderCompleted'));
+    expect(backend.sentTo(STEP).at(-1)?.body).toMatchObject({
+      statusFinishNote: 'Box b refused',
+      notDeliveredItems: [11],
+    });
+    expect(storageValues.has(OUTCOME_DRAFTS_KEY)).toBe(false);
+  });
+
+  it('not delivered: the reason and the note come back; the other answer and another driver start empty', async () => {
+    backend.on(REASONS, REASONS_ANSWER);
+    backend.on(STEP, { success: false, errMsg: 'Refused' });
+    const first = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await fireEvent.press(await screen.findByTestId('reason-9'));
+    await typeNote('Customer abroad');
+    await fireEvent.press(screen.getByTestId('submit-button'));
+    await waitFor(() => expect(first.signOut).toHaveBeenCalledTimes(1));
+    await first.unmount();
+
+    const again = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await waitFor(() => expect(isChosen('reason-9')).toBe(true));
+    await expect(noteShown()).resolves.toBe('Customer abroad');
+    await again.unmount();
+
+    const yes = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    await expect(noteShown()).resolves.toBe('');
+    await yes.unmount();
+
+    await setUser({ login: 'someone-else', isOnline: true });
+    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await screen.findByTestId('reason-9');
+    expect(isChosen('reason-9')).toBe(false);
+    await expect(noteShown()).resolves.toBe('');
+  });
+
+  it('what the driver enters before the kept outcome is read wins over it', async () => {
+    const raw = JSON.stringify({
+      ORD9: {
+        driver: 'driver',
+        stepKey: 3,
+        kind: 'notDelivered',
+        note: 'old note',
+        untickedLines: [],
+        reason: 7,
+        savedAt: 1,
+      },
+    });
+    // A slow storage: the kept outcome is read only after the driver has acted.
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(storage, 'getItem')
+      .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(raw))));
+    backend.on(REASONS, REASONS_ANSWER);
+    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await fireEvent.press(await screen.findByTestId('reason-9'));
+    await typeNote('fresh note');
+    await act(async () => release());
+    expect([isChosen('reason-9'), isChosen('reason-7')]).toEqual([true, false]);
+    await expect(noteShown()).resolves.toBe('fresh note');
   });
 });
 

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
 import { OrdersApi } from './api';
 import type { OrderDetailsParams } from './detailsParams';
-import type { Order } from './model';
+import { type Order, STATUS } from './model';
+import { clearOutcomeDraft } from './outcomeDraft';
 import { readOrder } from './readers';
 
 function load({ _id, isHistory, isManifestHistory }: OrderDetailsParams) {
@@ -30,6 +31,8 @@ export function useOrderDetails(
     void load({ _id, isHistory, isManifestHistory }).then((result) => {
       if (!current) return;
       const order = result.success ? readOrder(result.data) : undefined;
+      // Finished elsewhere (or seen in the archive): an outcome kept from a failed submission is moot.
+      if (order?.status === STATUS.FINISHED) void clearOutcomeDraft(order.idKey);
       if (order) setLoaded({ key, order });
       else failed(result.success ? undefined : result.errMsg);
     });

@@ -72,9 +72,9 @@ export function Settings() {
       toggling.current = false;
     }
   };
-  const onLocation = once(() => toggleLocation(getPermissions, () => showLocationServicesDialog(t)));
+  const onLocation = once(() => toggleLocation(getPermissions, () => void showLocationServicesDialog(t)));
   const onNotification = once(() =>
-    toggleNotification(requestUserPermission, () => showNotificationsOffDialog(t)),
+    toggleNotification(requestUserPermission, () => void showNotificationsOffDialog(t)),
   );
 
   // The notification switch shows the system's permission too: one withdrawn in the phone's settings turns

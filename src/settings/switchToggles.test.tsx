@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { tableFor } from '../i18n';
@@ -12,6 +11,7 @@ import {
   toggleNotification,
 } from './switchToggles';
 import { resetFakeBackground } from '../platform/background/fake';
+import { askedDialogs, openDialogs, pressDialogButton, resetFakeDialog } from '../platform/dialog/fake';
 import { linking } from '../platform/linking';
 import { fakeSettingsOpened, resetFakeLinking } from '../platform/linking/fake';
 import { localNotificationsFake, resetLocalNotificationsFake } from '../platform/localNotifications/fake';
@@ -169,34 +169,44 @@ describe.each([
     t.AMD_Notifications_off,
     t.AMD_Notifications_off_desc,
   ],
-])('%s', (_name, show, expectedTitle, expectedMessage) => {
-  type Button = { text: string; onPress?: () => void };
-  const open = () => {
-    const spy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    show(t);
-    const [title, message, buttons, options] = spy.mock.calls[0];
-    return { spy, title, message, buttons: buttons as Button[], options };
-  };
+])('%s', (_name, show, title, message) => {
+  beforeEach(() => resetFakeDialog());
   afterEach(() => jest.restoreAllMocks());
 
-  it('cannot be dismissed outside and offers Cancel and Settings', () => {
-    const { title, message, buttons, options } = open();
-    expect([title, message]).toEqual([expectedTitle, expectedMessage]);
-    expect(buttons.map((b) => b.text)).toEqual([t.BTN_cancel, t.SETTINGS]);
-    expect(options).toEqual({ cancelable: false });
+  const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+  it('cannot be dismissed outside and offers Cancel and Settings', async () => {
+    void show(t);
+    expect(openDialogs()).toEqual([
+      {
+        title,
+        message,
+        buttons: [
+          { key: 'cancel', text: t.BTN_cancel, role: 'cancel' },
+          { key: 'settings', text: t.SETTINGS },
+        ],
+        dismissable: false,
+      },
+    ]);
   });
 
-  it('opens the app settings page from Settings', async () => {
-    const { spy, buttons } = open();
-    await act(async () => buttons[1].onPress?.());
-    expect(fakeSettingsOpened()).toBe(1);
-    expect(spy).toHaveBeenCalledTimes(1);
-  });
-
-  it('says so when the settings page cannot be opened', async () => {
-    jest.spyOn(linking, 'openSettings').mockResolvedValue(false);
-    const { spy, buttons } = open();
-    await act(async () => buttons[1].onPress?.());
-    expect(spy).toHaveBeenLastCalledWith(t.AMD_Unable_to_open_settings);
+  it.each<[string, 'cancel' | 'settings', boolean, number, boolean]>([
+    ['Cancel only closes it', 'cancel', true, 0, false],
+    ['Settings opens the app settings page', 'settings', true, 1, false],
+    ['Settings says so when the page cannot be opened', 'settings', false, 0, true],
+  ])('%s', async (_case, button, opens, opened, unable) => {
+    if (!opens) jest.spyOn(linking, 'openSettings').mockResolvedValue(false);
+    const done = show(t);
+    pressDialogButton(button);
+    await flush();
+    expect(askedDialogs.map((asked) => asked.title)).toEqual(
+      unable ? [title, t.AMD_Unable_to_open_settings] : [title],
+    );
+    expect(fakeSettingsOpened()).toBe(opened);
+    if (unable) {
+      expect(openDialogs()[0]?.buttons).toEqual([{ key: 'ok', text: t.BTN_ok }]);
+      pressDialogButton('ok');
+    }
+    await expect(done).resolves.toBeUndefined();
   });
 });

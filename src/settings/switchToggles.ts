@@ -1,53 +1,42 @@
-import { Alert } from 'react-native';
-
 import type { Translations } from '../i18n';
+import { dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 import { getDeviceState, setAlowLocation, setAlowNotification, setHasLocationPermission } from '../store';
 
 /**
- * The "Location services are off" dialog: it cannot be dismissed by a tap outside; Settings opens this
- * application's page of the phone's settings.
+ * A refusal that only the phone's settings can undo: the dialog cannot be dismissed by a tap outside;
+ * Settings opens this application's page of the phone's settings, and says so when that page cannot be
+ * opened.
  */
-export function showLocationServicesDialog(t: Translations): void {
-  Alert.alert(
-    t.AMD_Location_services,
-    t.AMD_Location_services_desc,
-    [
-      { text: t.BTN_cancel, style: 'cancel' },
-      {
-        text: t.SETTINGS,
-        onPress: () => {
-          void linking.openSettings().then((opened) => {
-            if (!opened) Alert.alert(t.AMD_Unable_to_open_settings);
-          });
-        },
-      },
+async function askToOpenSettings(t: Translations, title: string, message: string): Promise<void> {
+  const answer = await dialog.ask({
+    title,
+    message,
+    buttons: [
+      { key: 'cancel', text: t.BTN_cancel, role: 'cancel' },
+      { key: 'settings', text: t.SETTINGS },
     ],
-    { cancelable: false },
-  );
+    dismissable: false,
+  });
+  if (answer !== 'settings') return;
+  if (await linking.openSettings()) return;
+  await dialog.ask({
+    title: t.AMD_Unable_to_open_settings,
+    buttons: [{ key: 'ok', text: t.BTN_ok }],
+  });
+}
+
+/** The "Location services are off" dialog. */
+export function showLocationServicesDialog(t: Translations): Promise<void> {
+  return askToOpenSettings(t, t.AMD_Location_services, t.AMD_Location_services_desc);
 }
 
 /**
  * Notifications were refused (or are switched off in the phone's settings, where no question can be asked
- * any more): says so, and Settings opens this application's page of the phone's settings.
+ * any more): says so, with the way to the settings page where they can be allowed.
  */
-export function showNotificationsOffDialog(t: Translations): void {
-  Alert.alert(
-    t.AMD_Notifications_off,
-    t.AMD_Notifications_off_desc,
-    [
-      { text: t.BTN_cancel, style: 'cancel' },
-      {
-        text: t.SETTINGS,
-        onPress: () => {
-          void linking.openSettings().then((opened) => {
-            if (!opened) Alert.alert(t.AMD_Unable_to_open_settings);
-          });
-        },
-      },
-    ],
-    { cancelable: false },
-  );
+export function showNotificationsOffDialog(t: Translations): Promise<void> {
+  return askToOpenSettings(t, t.AMD_Notifications_off, t.AMD_Notifications_off_desc);
 }
 
 /** Location switch: on asks for the permission when it is not known yet; off only stops tracking. */

@@ -26,11 +26,18 @@ export type ClearableTextInputProps = {
   editable?: boolean;
   maxLength?: number;
   multiline?: boolean;
+  /** Takes the focus as soon as the field is drawn (off unless asked for). */
+  autoFocus?: boolean;
+  /** Where the caret is put (start = end) or what is selected; absent leaves it to the driver. */
+  selection?: TextSelection;
+  onSelectionChange?: (selection: TextSelection) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** Leading content, such as an icon, drawn before the text. */
   children?: ReactNode;
 };
+
+export type TextSelection = { start: number; end: number };
 
 export type ClearableTextInputHandle = { focus: () => void };
 
@@ -50,6 +57,9 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
       editable = true,
       maxLength = 100,
       multiline = false,
+      autoFocus = false,
+      selection,
+      onSelectionChange,
       style,
       testID,
       children,
@@ -81,7 +91,11 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
           numberOfLines={multiline ? undefined : 1}
           autoCapitalize="none"
           autoCorrect={false}
-          autoFocus={false}
+          autoFocus={autoFocus}
+          selection={selection}
+          onSelectionChange={
+            onSelectionChange ? (event) => onSelectionChange(event.nativeEvent.selection) : undefined
+          }
           // The keyboard stays open on the return key: a single line hands it to the submit action, several
           // lines take it as a line break. The browser build reads only `blurOnSubmit`, the phones read
           // `submitBehavior`, which wins there.

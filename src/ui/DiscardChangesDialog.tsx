@@ -1,7 +1,11 @@
-import { Alert, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 import { useLocalization } from '../i18n';
+import { dialog } from '../platform/dialog';
+
+/** What the system back action reports after closing the dialog (the system's own wording). */
+export const MODAL_CLOSED = 'Modal has been closed.';
 
 export type DiscardChangesDialogProps = { visible: boolean; onClose: () => void; onDiscard: () => void };
 
@@ -12,12 +16,13 @@ export function DiscardChangesDialog({ visible, onClose, onDiscard }: DiscardCha
   const { translations } = useLocalization();
   return (
     <Modal
+      testID="discard-dialog"
       visible={visible}
       transparent
       animationType="fade"
       onRequestClose={() => {
         onClose();
-        Alert.alert('Modal has been closed.');
+        void dialog.ask({ title: MODAL_CLOSED, buttons: [{ key: 'ok', text: translations.BTN_ok }] });
       }}
     >
       <Pressable testID="discard-backdrop" style={styles.backdrop} onPress={onClose} accessible={false}>

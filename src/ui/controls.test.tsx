@@ -3,9 +3,10 @@ import { createRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { ClearableTextInput, type ClearableTextInputHandle } from './ClearableTextInput';
-import { DiscardChangesDialog } from './DiscardChangesDialog';
+import { DiscardChangesDialog, MODAL_CLOSED } from './DiscardChangesDialog';
 import { keyboardOffsetFor } from './KeyboardAvoidingContainer';
 import { MyButton } from './MyButton';
+import { openDialogs, resetFakeDialog } from '../platform/dialog/fake';
 
 function Field({ editable, initial = '' }: { editable?: boolean; initial?: string }) {
   const [value, setValue] = useState(initial);
@@ -114,6 +115,15 @@ describe('DiscardChangesDialog', () => {
     await fireEvent.press(screen.getByTestId(testID));
     expect(onClose).toHaveBeenCalledTimes(closes);
     expect(onDiscard).toHaveBeenCalledTimes(discards);
+  });
+
+  it('the system back action closes it and then says so in a system dialog', async () => {
+    resetFakeDialog();
+    const onClose = jest.fn();
+    await render(<DiscardChangesDialog visible onClose={onClose} onDiscard={jest.fn()} />);
+    await fireEvent(screen.getByTestId('discard-dialog'), 'requestClose');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(openDialogs()).toEqual([{ title: MODAL_CLOSED, buttons: [{ key: 'ok', text: 'OK' }] }]);
   });
 });
 

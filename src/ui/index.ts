@@ -4,7 +4,7 @@ export type { AlertKind, AlertRequest } from './alerts';
 export { AuthContext, useAuth } from './auth';
 export type { AuthValue } from './auth';
 export { ClearableTextInput } from './ClearableTextInput';
-export type { ClearableTextInputHandle, ClearableTextInputProps } from './ClearableTextInput';
+export type { ClearableTextInputHandle, ClearableTextInputProps, TextSelection } from './ClearableTextInput';
 export { getDeviceFontScale, getDeviceStatusBarHeight } from './deviceMeasures';
 export { DiscardChangesDialog } from './DiscardChangesDialog';
 export type { DiscardChangesDialogProps } from './DiscardChangesDialog';

@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { Alert, AppState } from 'react-native';
 
 import { background, newestFix } from './index.native';
 import type { TrackingSettings } from './types';
@@ -9,8 +9,18 @@ jest.mock('expo-task-manager', () => jest.requireActual('../../test/phoneModel')
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => false }));
-jest.mock('expo-intent-launcher', () => ({ ActivityAction: {}, startActivityAsync: async () => undefined }));
+// expo-battery answers whether the system's battery optimisation applies to the app (Android; false elsewhere).
+const mockBattery = { optimised: false };
+const mockIntents: string[] = [];
+jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => mockBattery.optimised }));
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: {
+    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
+  },
+  startActivityAsync: async (action: string) => {
+    mockIntents.push(action);
+  },
+}));
 
 const SETTINGS: TrackingSettings = {
   distanceFilterM: 100,
@@ -203,5 +213,44 @@ describe('the newest position of a delivery', () => {
     const fix = newestFix(data);
     if (expected === null) expect(fix).toBeNull();
     else expect(fix).toMatchObject(expected as object);
+  });
+});
+
+describe('the battery-optimisation hint', () => {
+  type Button = { text: string; onPress?: () => void };
+  const TEXTS = { title: 'Background reports', message: 'M', openSettings: 'Open settings', later: 'Later' };
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+  beforeEach(async () => {
+    mockIntents.length = 0;
+    await jest.requireMock('@react-native-async-storage/async-storage').clear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, 'android' | 'ios', boolean, number]>([
+    ['Android with the optimisation on: asked once per installation', 'android', true, 1],
+    ['Android without it: nothing', 'android', false, 0],
+    ['iOS: nothing', 'ios', true, 0],
+  ])('%s', async (_case, os, optimised, shown) => {
+    onPhone(os);
+    jest.replaceProperty(jest.requireActual('react-native').Platform, 'OS', os);
+    mockBattery.optimised = optimised;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await background.hintBatteryOptimisation(TEXTS);
+    await background.hintBatteryOptimisation(TEXTS);
+    expect(alert).toHaveBeenCalledTimes(shown);
+  });
+
+  it('its Settings button opens the battery-optimisation settings; Later does nothing', async () => {
+    onPhone('android');
+    jest.replaceProperty(jest.requireActual('react-native').Platform, 'OS', 'android');
+    mockBattery.optimised = true;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    await background.hintBatteryOptimisation(TEXTS);
+    const buttons = alert.mock.calls[0][2] as Button[];
+    expect(buttons.map((b) => b.text)).toEqual(['Later', 'Open settings']);
+    buttons[1].onPress?.();
+    await flush();
+    expect(mockIntents).toEqual(['android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS']);
   });
 });

@@ -2,8 +2,9 @@ import * as Battery from 'expo-battery';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { Alert, AppState, Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 
+import { dialog } from '../dialog';
 import type { Coords } from '../location/types';
 import { storage } from '../storage';
 import type { BackgroundPort, TrackingStart } from './types';
@@ -113,17 +114,25 @@ export const background: BackgroundPort = {
       if ((await storage.getItem(BATTERY_HINT_KEY)) === 'true') return;
       if (!(await Battery.isBatteryOptimizationEnabledAsync())) return;
       await storage.setItem(BATTERY_HINT_KEY, 'true');
-      Alert.alert(texts.title, texts.message, [
-        { text: texts.later, style: 'cancel' },
-        {
-          text: texts.openSettings,
-          onPress: () => {
-            IntentLauncher.startActivityAsync(
-              IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
-            ).catch(() => undefined);
-          },
-        },
-      ]);
+      // Not waited for: the driver answers whenever they like.
+      void dialog
+        .ask({
+          title: texts.title,
+          message: texts.message,
+          buttons: [
+            { key: 'later', text: texts.later, role: 'cancel' },
+            { key: 'settings', text: texts.openSettings },
+          ],
+          dismissable: true,
+        })
+        .then((answer) =>
+          answer === 'settings'
+            ? IntentLauncher.startActivityAsync(
+                IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
+              )
+            : undefined,
+        )
+        .catch(() => undefined);
     } catch {
       // Without the answer the hint is simply not shown.
     }

@@ -12,6 +12,7 @@ async function attempt(action: () => Promise<unknown>): Promise<boolean> {
 }
 
 export const linking: LinkingPort = {
+  asksBeforeCalling: true,
   canOpenURL: async (url) => {
     try {
       return await Linking.canOpenURL(url);

@@ -4,6 +4,8 @@ import type { LinkingPort } from './types';
 const OPENABLE = /^(https?:|tel:|mailto:)/i;
 
 export const linking: LinkingPort = {
+  // A softphone or a paired phone may dial at once: the browser build asks first itself.
+  asksBeforeCalling: false,
   canOpenURL: async (url) => OPENABLE.test(url),
   openURL: async (url) => {
     if (!OPENABLE.test(url)) return false;
