@@ -19,6 +19,13 @@ const WEB_BASE_URL = env('WEB_BASE_URL', '/api/v1');
 const image_base_url = env('IMAGE_BASE_URL', 'http://localhost:8080/');
 const WEB_IMAGE_BASE_URL = env('WEB_IMAGE_BASE_URL', '/');
 const SITE_URL = env('SITE_URL', 'http://localhost:8080');
+const REGISTRATION_PAGES = {
+  URL_REGISTR_HY: env('URL_REGISTR_HY', `${SITE_URL}/hy/package`),
+  URL_REGISTR_EN: env('URL_REGISTR_EN', `${SITE_URL}/en/package`),
+  URL_REGISTR_RU: env('URL_REGISTR_RU', `${SITE_URL}/en/package`),
+  URL_REGISTR_AR: env('URL_REGISTR_AR', `${SITE_URL}/en/package`),
+};
+const DIRECTIONS_URL = env('DIRECTIONS_URL', 'http://localhost:8080/sandbox/directions');
 
 function assertSecure(name: string, value: string): void {
   if (!isDebugMode && !value.startsWith('https://')) {
@@ -28,8 +35,13 @@ function assertSecure(name: string, value: string): void {
     );
   }
 }
+// Every address the phone opens or calls: the API and images, the service's site (QR codes, registration
+// pages) and the road-route service.
 assertSecure('BASE_URL', BASE_URL);
 assertSecure('IMAGE_BASE_URL', image_base_url);
+assertSecure('SITE_URL', SITE_URL);
+Object.entries(REGISTRATION_PAGES).forEach(([name, value]) => assertSecure(name, value));
+assertSecure('DIRECTIONS_URL', DIRECTIONS_URL);
 
 /** The theme's accent colour (colors.defaultAppColor), which tints the notifications. */
 const ACCENT_COLOR = '#0076FF';
@@ -49,6 +61,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     bundleIdentifier: env('IOS_BUNDLE_ID', 'com.telvanor.delivery'),
     ...(process.env.GOOGLE_SERVICES_PLIST ? { googleServicesFile: process.env.GOOGLE_SERVICES_PLIST } : {}),
+    // The route map draws with Google's provider on iOS too, which needs the key in the build.
+    config: { googleMapsApiKey: env('GOOGLE_MAPS_API_KEY', '') },
     infoPlist: {
       LSApplicationQueriesSchemes: ['yandexnavi', 'tel', 'telprompt'],
     },
@@ -137,7 +151,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     './plugins/withManifestPermissions.js',
     // Android 11+ package visibility for the navigator's and the dialler's schemes.
-    ['./plugins/withYandexQueries.js', { schemes: ['tel'] }],
+    // http too: a registration page of a debug build (the sandbox) is a plain-http address.
+    ['./plugins/withYandexQueries.js', { schemes: ['tel', 'http'] }],
     // Firebase needs its config files (google-services.json; GoogleService-Info.plist for iOS), which are
     // deployment settings kept outside the repo.
     ...(process.env.GOOGLE_SERVICES_JSON ? ['@react-native-firebase/app'] : []),
@@ -149,16 +164,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     image_base_url,
     WEB_IMAGE_BASE_URL,
     SITE_URL,
-    URL_REGISTR_HY: env('URL_REGISTR_HY', `${SITE_URL}/hy/package`),
-    URL_REGISTR_EN: env('URL_REGISTR_EN', `${SITE_URL}/en/package`),
-    URL_REGISTR_RU: env('URL_REGISTR_RU', `${SITE_URL}/en/package`),
-    URL_REGISTR_AR: env('URL_REGISTR_AR', `${SITE_URL}/en/package`),
+    ...REGISTRATION_PAGES,
     DEBUG_DEVICE_KEY: env('DEBUG_DEVICE_KEY', 'debug-device-key'),
     DEBUG_LOGIN: env('DEBUG_LOGIN', ''),
     DEBUG_PASSWORD: env('DEBUG_PASSWORD', ''),
     GOOGLE_MAPS_API_KEY: env('GOOGLE_MAPS_API_KEY', ''),
     GOOGLE_NAVIGATION_API_KEY: env('GOOGLE_NAVIGATION_API_KEY', ''),
-    DIRECTIONS_URL: env('DIRECTIONS_URL', 'http://localhost:8080/sandbox/directions'),
+    DIRECTIONS_URL,
     WEB_DIRECTIONS_URL: env('WEB_DIRECTIONS_URL', '/sandbox/directions'),
     MAP_TILES_URL: env('MAP_TILES_URL', ''),
     PUSH_EVENTS_URL: env('PUSH_EVENTS_URL', '/sandbox/push/events'),

@@ -33,7 +33,12 @@ function configWith(settings: Record<string, string>): ExpoConfig {
   }
 }
 
-const HTTPS = { BASE_URL: RELEASE_ENV.BASE_URL, IMAGE_BASE_URL: RELEASE_ENV.IMAGE_BASE_URL };
+const HTTPS = {
+  BASE_URL: RELEASE_ENV.BASE_URL,
+  IMAGE_BASE_URL: RELEASE_ENV.IMAGE_BASE_URL,
+  SITE_URL: RELEASE_ENV.SITE_URL,
+  DIRECTIONS_URL: RELEASE_ENV.DIRECTIONS_URL,
+};
 
 describe('the build config', () => {
   it('is a release build unless the build asks for debug', () => {
@@ -63,6 +68,17 @@ describe('the build config', () => {
       { ...HTTPS, IMAGE_BASE_URL: 'http://api.example.invalid/' },
       /IMAGE_BASE_URL must be an https:\/\/ address/,
     ],
+    [
+      'with a plain-http site (QR codes, registration)',
+      { ...HTTPS, SITE_URL: 'http://example.invalid' },
+      /SITE_URL must be/,
+    ],
+    [
+      'with one plain-http registration page',
+      { ...HTTPS, URL_REGISTR_RU: 'http://example.invalid/ru/package' },
+      /URL_REGISTR_RU must be/,
+    ],
+    ['with the sandbox road-route service', { ...HTTPS, DIRECTIONS_URL: '' }, /DIRECTIONS_URL must be/],
   ])('refuses a release build %s', (_name, settings, message) => {
     expect(() => configWith(settings)).toThrow(message);
   });

@@ -10,6 +10,8 @@ export const RELEASE_ENV = {
   IS_DEBUG_MODE: 'false',
   BASE_URL: 'https://api.example.invalid/api/v1',
   IMAGE_BASE_URL: 'https://api.example.invalid/',
+  SITE_URL: 'https://example.invalid',
+  DIRECTIONS_URL: 'https://maps.example.invalid/directions',
 } as const;
 
 /** The project's files as git sees them: tracked, plus new files that are not ignored. */

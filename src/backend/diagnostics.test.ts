@@ -18,15 +18,22 @@ afterEach(() => {
 });
 
 describe('the diagnostics listener', () => {
-  it('in a debug build logs the network state and the device details at each network change', async () => {
+  it('in a debug build logs the network state and the device details at start and at each network change', async () => {
     configureSettings({ isDebugMode: true });
     uninstall = installDiagnostics();
+    await settle();
     setFakeConnected(false);
     await settle();
     const lines = log.mock.calls.map((args) => args.join(' '));
+    const device = expect.stringMatching(
+      /^Device: .*"appVersion":"1\.0\.0".*"batteryLevel":1.*"windowHeight":\d+/,
+    );
     expect(lines).toEqual([
+      // The network service tells a new listener the current state.
+      expect.stringMatching(/^Network: .*"isConnected":true.*"type":"wifi"/),
+      device,
       expect.stringMatching(/^Network: .*"isConnected":false.*"type":"wifi"/),
-      expect.stringMatching(/^Device: .*"appVersion":"1\.0\.0".*"batteryLevel":1.*"windowHeight":\d+/),
+      device,
     ]);
   });
 

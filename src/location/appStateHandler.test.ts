@@ -34,14 +34,15 @@ const reported = (flag: boolean) => [`report:${flag}:start`, `report:${flag}`];
 
 describe('state changes', () => {
   it.each([
-    // Coming to the front is where a start of background tracking that was refused behind is made.
-    ['android', 'active', [...reported(true), 'tracking:update'], true],
+    // Coming to the front is where a start of background tracking that was refused behind is made, before
+    // the report, which may wait for the network.
+    ['android', 'active', ['tracking:update', ...reported(true)], true],
     // Tracking was started in front and goes on behind: going behind starts nothing.
     ['android', 'background', reported(true), false],
     ['android', 'inactive', [], true],
     ['android', 'killed', [...reported(false), 'tracking:halt'], false],
     ['android', 'unknown', [], true],
-    ['ios', 'active', [...reported(true), 'tracking:update'], true],
+    ['ios', 'active', ['tracking:update', ...reported(true)], true],
     ['ios', 'background', reported(true), false],
     ['ios', 'inactive', reported(false), false],
     ['ios', 'killed', [], true],
@@ -58,7 +59,7 @@ describe('state changes', () => {
     const handler = setUp('android', 20);
     void handler.onChange('background');
     await handler.onChange('active');
-    expect(calls).toEqual([...reported(true), ...reported(true), 'tracking:update']);
+    expect(calls).toEqual([...reported(true), 'tracking:update', ...reported(true)]);
     expect(isFakeAwake()).toBe(true);
   });
 

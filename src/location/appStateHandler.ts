@@ -29,8 +29,10 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
   async function androidChange(state: string): Promise<void> {
     switch (state) {
       case 'active':
-        await deps.report(true);
+        // Tracking first: it can start only while the app is in front, and the report may wait for the
+        // network for seconds, long enough for the driver to have gone behind again.
         await deps.onActive();
+        await deps.report(true);
         active = true;
         break;
       case 'background':
@@ -50,8 +52,8 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
 
   async function otherChange(state: string): Promise<void> {
     if (state === 'active') {
-      await deps.report(true);
       await deps.onActive();
+      await deps.report(true);
       active = true;
     } else if (state === 'background') {
       await deps.report(true);

@@ -34,6 +34,8 @@ function releaseConfig(): ExpoConfig {
     IS_DEBUG_MODE: 'false',
     BASE_URL: 'https://api.example.test/api/v1',
     IMAGE_BASE_URL: 'https://api.example.test/',
+    SITE_URL: 'https://example.test',
+    DIRECTIONS_URL: 'https://maps.example.test/directions',
   });
   try {
     let made: ExpoConfig | undefined;

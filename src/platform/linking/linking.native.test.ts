@@ -29,8 +29,8 @@ describe('opening an address', () => {
     ['an undeclared scheme', 'Android 10', 'geo:40.18,44.51', ['geo'], true, true],
     // iOS rejects the question for a scheme missing from LSApplicationQueriesSchemes.
     ['an undeclared scheme', 'iOS', 'geo:40.18,44.51', ['geo'], false, true],
-    // Only "https" is declared for the browser: a plain http page reads as unopenable on Android 11+.
-    ['a plain http page', 'Android 14', 'http://example.test/hy/package', ['http', 'https'], false, true],
+    // "http" is declared too, for a debug build's registration pages on the sandbox.
+    ['a plain http page', 'Android 14', 'http://example.test/hy/package', ['http', 'https'], true, true],
     ['a web page without a browser', 'Android 14', 'https://example.test', [], false, false],
   ])('%s on %s', async (_case, system, url, handled, canOpen, opens) => {
     await onPhone(system);

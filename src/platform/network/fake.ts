@@ -16,8 +16,12 @@ function fakeState(): NetworkState {
 
 export const network: NetworkPort = {
   fetchState: async () => fakeState(),
+  // As the library does, a new subscriber hears the current state at once (on the next tick).
   subscribe: (listener) => {
     listeners.add(listener);
+    void Promise.resolve().then(() => {
+      if (listeners.has(listener)) listener(fakeState());
+    });
     return () => listeners.delete(listener);
   },
 };
