@@ -7,9 +7,12 @@ import { Platform } from 'react-native';
  * - keys must be non-empty and hold only letters, digits, ".", "-" and "_"; values must be strings; the
  *   library's JavaScript rejects anything else before the system is asked (this version has no size limit);
  * - a key never written reads as null, and deleting it succeeds;
- * - iOS keeps the items in the keychain with the default accessibility "when unlocked": while the phone is
- *   locked (the app running behind) reading and writing reject with "User interaction is not allowed.";
- *   deleting ignores the keychain's answer, so a delete refused then resolves with the item still there;
+ * - iOS keeps each item in the keychain with the accessibility it was written with (`keychainAccessible`,
+ *   "when unlocked" by default; the read's query does not name it). An item "when unlocked" cannot be read or
+ *   written while the phone is locked (the app running behind, or started behind by a push): "User
+ *   interaction is not allowed."; an item "after first unlock" can, once the phone was unlocked since it
+ *   started. Deleting ignores the keychain's answer, so a delete refused then resolves with the item still
+ *   there;
  * - Android encrypts each value with a key of the Android Keystore: when that key is gone (a restored or
  *   reinstalled app) the value reads as null and is removed; a failing Keystore rejects reads and writes
  *   (deleting only touches the app's preferences file).
@@ -19,8 +22,12 @@ import { Platform } from 'react-native';
 function createSecureStore() {
   return {
     entries: new Map<string, string>(),
+    /** iOS: the accessibility each item was written with. */
+    accessibility: new Map<string, number>(),
     /** iOS: the phone is locked. */
     locked: false,
+    /** iOS: the phone was unlocked once since it started. */
+    unlockedSinceStart: true,
     /** Android: the Keystore fails every operation. */
     keystoreFailing: false,
     /** Android: the Keystore key of the stored values is gone. */
@@ -43,8 +50,16 @@ function ensureValidKey(key: unknown): asserts key is string {
   }
 }
 
-function systemRefusal(write: boolean): Error | null {
-  if (Platform.OS === 'ios' && secureStoreSystem.locked) return new Error('User interaction is not allowed.');
+export const WHEN_UNLOCKED = 5;
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+const AFTER_FIRST_UNLOCK_LEVELS = new Set([AFTER_FIRST_UNLOCK, AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY]);
+
+function systemRefusal(write: boolean, accessibility: number): Error | null {
+  const reachable =
+    !secureStoreSystem.locked ||
+    (AFTER_FIRST_UNLOCK_LEVELS.has(accessibility) && secureStoreSystem.unlockedSinceStart);
+  if (Platform.OS === 'ios' && !reachable) return new Error('User interaction is not allowed.');
   if (Platform.OS === 'android' && secureStoreSystem.keystoreFailing) {
     return new Error(write ? 'Encryption Failed' : 'Could not decrypt the value');
   }
@@ -52,9 +67,12 @@ function systemRefusal(write: boolean): Error | null {
 }
 
 export const expoSecureStore = {
+  WHEN_UNLOCKED,
+  AFTER_FIRST_UNLOCK,
+  AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
   getItemAsync: async (key: string): Promise<string | null> => {
     ensureValidKey(key);
-    const refusal = systemRefusal(false);
+    const refusal = systemRefusal(false, secureStoreSystem.accessibility.get(key) ?? WHEN_UNLOCKED);
     if (refusal) throw refusal;
     if (Platform.OS === 'android' && secureStoreSystem.keyLost) {
       secureStoreSystem.entries.delete(key);
@@ -62,16 +80,22 @@ export const expoSecureStore = {
     }
     return secureStoreSystem.entries.get(key) ?? null;
   },
-  setItemAsync: async (key: string, value: string): Promise<void> => {
+  setItemAsync: async (
+    key: string,
+    value: string,
+    options: { keychainAccessible?: number } = {},
+  ): Promise<void> => {
     ensureValidKey(key);
     if (typeof value !== 'string') {
       throw new Error(
         'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
       );
     }
-    const refusal = systemRefusal(true);
+    const accessibility = options.keychainAccessible ?? WHEN_UNLOCKED;
+    const refusal = systemRefusal(true, accessibility);
     if (refusal) throw refusal;
     secureStoreSystem.entries.set(key, value);
+    secureStoreSystem.accessibility.set(key, accessibility);
   },
   deleteItemAsync: async (key: string): Promise<void> => {
     ensureValidKey(key);

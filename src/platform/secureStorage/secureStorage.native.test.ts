@@ -1,6 +1,6 @@
 import { secureStorage } from './index.native';
 import { TOKEN_KEY, USER_TOKEN_KEY } from '../../store/persistence';
-import { resetSecureStore, secureStoreSystem } from '../../test/secureStoreModel';
+import { resetSecureStore, secureStoreSystem, WHEN_UNLOCKED } from '../../test/secureStoreModel';
 
 jest.mock('expo-secure-store', () => jest.requireActual('../../test/secureStoreModel').expoSecureStore);
 
@@ -36,8 +36,20 @@ describe('refusals reach the caller, which keeps its state in memory and writes 
   type Case = [string, 'get' | 'set', System, Partial<typeof secureStoreSystem>, 'rejects' | null];
   it.each<Case>([
     // case, operation, system, state of the phone, outcome (null: reads as missing)
-    ['a locked iPhone', 'get', 'ios', { locked: true }, 'rejects'],
-    ['a locked iPhone', 'set', 'ios', { locked: true }, 'rejects'],
+    [
+      'a locked iPhone not unlocked since it started',
+      'get',
+      'ios',
+      { locked: true, unlockedSinceStart: false },
+      'rejects',
+    ],
+    [
+      'a locked iPhone not unlocked since it started',
+      'set',
+      'ios',
+      { locked: true, unlockedSinceStart: false },
+      'rejects',
+    ],
     ['a failing Keystore', 'get', 'android', { keystoreFailing: true }, 'rejects'],
     ['a failing Keystore', 'set', 'android', { keystoreFailing: true }, 'rejects'],
     // The value cannot be decrypted any more: it is gone, not an error.
@@ -52,6 +64,27 @@ describe('refusals reach the caller, which keeps its state in memory and writes 
     else await expect(result).resolves.toBeNull();
     // A refused write leaves the value that was there.
     if (operation === 'set') expect(secureStoreSystem.entries.get(TOKEN_KEY)).toBe('before');
+  });
+
+  it('a locked iPhone (the app behind, or started behind by a push) still reads and writes the token', async () => {
+    resetSecureStore('ios');
+    await secureStorage.setItem(TOKEN_KEY, 'before');
+    secureStoreSystem.locked = true;
+    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBe('before');
+    await expect(secureStorage.setItem(TOKEN_KEY, 'after')).resolves.toBeUndefined();
+    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBe('after');
+  });
+
+  it('a token an earlier build wrote "when unlocked" is refused while locked, and readable again after its next write', async () => {
+    resetSecureStore('ios');
+    secureStoreSystem.entries.set(TOKEN_KEY, 'old');
+    secureStoreSystem.accessibility.set(TOKEN_KEY, WHEN_UNLOCKED);
+    secureStoreSystem.locked = true;
+    await expect(secureStorage.getItem(TOKEN_KEY)).rejects.toThrow('User interaction is not allowed.');
+    secureStoreSystem.locked = false;
+    await secureStorage.setItem(TOKEN_KEY, 'old');
+    secureStoreSystem.locked = true;
+    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBe('old');
   });
 
   it.each(['access token', 'token/1', ''])('the library refuses the key %p', async (key) => {
