@@ -5,9 +5,9 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { registerAdmin } from './admin';
-import { registerApi } from './api';
 import { fail, UNAUTHORIZED } from './reply';
+import { registerAdmin } from './routes/admin';
+import { registerApi } from './routes/api';
 import { Sandbox } from './sandbox';
 import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
 import { resolveStatic } from './staticFiles';

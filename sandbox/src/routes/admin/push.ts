@@ -1,0 +1,66 @@
+import crypto from 'node:crypto';
+
+import { type FastifyInstance } from 'fastify';
+
+import { type Body, userOf } from './shared';
+import { fail, ok, UNAUTHORIZED } from '../../reply';
+
+/** Sending a push message to a driver. */
+export async function pushRoutes(app: FastifyInstance): Promise<void> {
+  const { push } = app.sandbox;
+
+  // A push message for a driver, delivered to the browser build's event streams.
+  app.post<{ Body: Body }>('/push', async (request, reply) => {
+    const body = request.body;
+    const userId = userOf(app, body.login, reply);
+    if (userId === null) return reply;
+    for (const key of ['title', 'body', 'url'] as const) {
+      if (body[key] !== undefined && typeof body[key] !== 'string')
+        return fail(reply, 400, `${key} must be a text`);
+    }
+    for (const key of ['messageId', 'badge'] as const) {
+      if (body[key] !== undefined && !Number.isInteger(body[key]))
+        return fail(reply, 400, `${key} must be a whole number`);
+    }
+    const delivered = push.send(userId, {
+      title: (body.title as string | undefined) ?? '',
+      body: (body.body as string | undefined) ?? '',
+      url: (body.url as string | undefined) ?? '',
+      messageId: (body.messageId as number | undefined) ?? Date.now() % 2147483647,
+      badge: (body.badge as number | undefined) ?? 1,
+    });
+    return ok(reply, { delivered });
+  });
+}
+
+/** The browser build's push stream, opened by a signed-in driver (not by the operator). */
+export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
+  const { users, push } = app.sandbox;
+
+  // A browser's EventSource cannot send headers, and an access token in an address ends up in histories and
+  // logs. So the stream is opened in two steps: a POST with the bearer token buys a one-time ticket that is
+  // good for a minute, and the GET of the stream names only that ticket.
+  const tickets = new Map<string, { userId: number; expires: number }>();
+  const TICKET_LIFETIME_MS = 60_000;
+
+  app.post('/push/events', async (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    const userId = users.authenticate(token);
+    if (userId === null) return fail(reply, 401, UNAUTHORIZED);
+    const now = Date.now();
+    tickets.forEach((entry, key) => entry.expires < now && tickets.delete(key));
+    const ticket = crypto.randomBytes(24).toString('hex');
+    tickets.set(ticket, { userId, expires: now + TICKET_LIFETIME_MS });
+    return ok(reply, { ticket });
+  });
+
+  app.get<{ Querystring: { ticket?: string } }>('/push/events', async (request, reply) => {
+    const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
+    const entry = tickets.get(ticket);
+    tickets.delete(ticket);
+    if (!entry || entry.expires < Date.now()) return fail(reply, 401, UNAUTHORIZED);
+    reply.hijack();
+    push.open(entry.userId, reply.raw);
+  });
+}
