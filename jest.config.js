@@ -24,6 +24,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/sandbox'],
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // @fastify/static's content-disposition ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
     {
       // The benchmarks' measuring helpers (not the benchmarks: their figures are never tested by time).
@@ -45,6 +47,8 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/globalSetup.ts',
       setupFilesAfterEnv: ['<rootDir>/e2e/jest.setup.ts'],
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // @fastify/static's content-disposition ships ES modules only.
+      transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],
     },
   ],
 };

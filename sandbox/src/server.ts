@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { fail, UNAUTHORIZED } from './reply';
 import { registerAdmin } from './routes/admin';
 import { registerApi } from './routes/api';
+import { pathOf, registerWebBuild } from './routes/static';
 import { Sandbox } from './sandbox';
 import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
-import { resolveStatic } from './staticFiles';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,12 +39,6 @@ const CORS_PATHS = [
   `${ADMIN_PREFIX}/directions`,
   `${ADMIN_PREFIX}/push/events`,
 ];
-
-function pathOf(request: FastifyRequest): string {
-  const url = request.raw.url ?? '/';
-  const query = url.indexOf('?');
-  return query < 0 ? url : url.slice(0, query);
-}
 
 /** What was wrong with a request, in words, for an error raised before or inside a handler. */
 function describe(error: FastifyError): { status: number; errMsg: string } {
@@ -115,6 +109,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    // A path of the browser build that is not in canonical form ("..", "//") names no file of it.
+    if (error.code === 'FST_STATIC_FORBIDDEN_PATH') return reply.callNotFound();
     const { status, errMsg } = describe(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return fail(reply, status, errMsg);
@@ -175,33 +171,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.send(fs.createReadStream(file));
   });
 
-  const root = webDist === null ? null : path.resolve(webDist);
-  const index = root === null ? null : resolveStatic(root, '/index.html');
-
-  app.setNotFoundHandler((request, reply) => {
-    const url = pathOf(request);
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !url.startsWith(`${API_PREFIX}/`) &&
-      url !== API_PREFIX &&
-      !url.startsWith(`${ADMIN_PREFIX}/`) &&
-      !url.startsWith('/uploads/');
-    if (!isPage) return fail(reply, 404, `Unknown path: ${request.method} ${url}`);
-    if (root === null || index === null) {
-      return reply
-        .code(404)
-        .type('text/html; charset=utf-8')
-        .send('<!DOCTYPE html><p>The browser build is missing: run <code>npm run export:web</code>.</p>');
-    }
-    // A file of the build, else the single-page app's index.html: every other address is an app route.
-    const found = resolveStatic(root, url);
-    const file = found && found.file !== index.file ? found : index;
-    const hashed = file !== index && url.includes('/_expo/static/');
-    reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    reply.header('Content-Length', file.size);
-    reply.type(file.type);
-    return reply.send(request.method === 'HEAD' ? '' : fs.createReadStream(file.file));
-  });
+  await registerWebBuild(app, webDist);
 
   return app;
 }
