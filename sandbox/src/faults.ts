@@ -6,13 +6,18 @@ export type Fault = { path: string; kind: FaultKind; ms?: number };
 export class Faults {
   private readonly byPath = new Map<string, Fault>();
 
+  /** `changed` hears the switches after every change. */
+  constructor(private readonly changed: (faults: Fault[]) => void = () => undefined) {}
+
   set(fault: Fault): void {
     this.byPath.set(fault.path, fault);
+    this.changed(this.list());
   }
 
   clear(path?: string): void {
     if (path === undefined) this.byPath.clear();
     else this.byPath.delete(path);
+    this.changed(this.list());
   }
 
   list(): Fault[] {

@@ -1,5 +1,7 @@
 import { type ServerResponse } from 'node:http';
 
+import { keepAlive, startEventStream } from './sse';
+
 export type PushMessage = { title: string; body: string; url: string; messageId: number; badge: number };
 
 /**
@@ -8,23 +10,12 @@ export type PushMessage = { title: string; body: string; url: string; messageId:
  */
 export class PushHub {
   private readonly streams = new Map<number, Set<ServerResponse>>();
-  private readonly keepAlive: ReturnType<typeof setInterval>;
-
-  constructor() {
-    this.keepAlive = setInterval(() => {
-      for (const set of this.streams.values()) for (const stream of set) stream.write(': keep-alive\n\n');
-    }, 15000);
-    (this.keepAlive as { unref?: () => void }).unref?.();
-  }
+  private readonly stopKeepAlive = keepAlive(() => [...this.streams.values()].flatMap((set) => [...set]));
 
   open(userId: number, stream: ServerResponse): void {
-    stream.writeHead(200, {
-      'Content-Type': 'text/event-stream',
-      'Cache-Control': 'no-cache',
-      Connection: 'keep-alive',
-      'Access-Control-Allow-Origin': '*',
-    });
-    stream.write(': connected\n\n');
+    // The app's browser build may be served from another origin (the development server).
+    stream.setHeader('Access-Control-Allow-Origin', '*');
+    startEventStream(stream);
     let set = this.streams.get(userId);
     if (!set) {
       set = new Set();
@@ -57,7 +48,7 @@ export class PushHub {
   }
 
   closeAll(): void {
-    clearInterval(this.keepAlive);
+    this.stopKeepAlive();
     this.disconnectAll();
   }
 }

@@ -2,6 +2,9 @@
 
 export type Doc = Record<string, unknown>;
 
+/** One stored position report of a driver. */
+export type LocationReport = { lat: number; lng: number; isDeviceOnline: boolean | null; createdAt: string };
+
 export const ORDER_STATUS = { PENDING: 1, ACTIVE: 2, BLOCKED: 3, INPROGRESS: 4, FINISHED: 5 } as const;
 export const MANIFEST_STATUS = { ACTIVE: 1, INPROGRESS: 2, FINISHED: 3 } as const;
 export const STATUS_FINISH = { SUCCESS: 2, FAILED: 3 } as const;

@@ -1,5 +1,5 @@
 import { buildServer } from './server';
-import { DEMO_LOGINS, sandboxSettings } from './settings';
+import { ADMIN_PREFIX, API_PREFIX, CONSOLE_PREFIX, DEMO_LOGINS, sandboxSettings } from './settings';
 
 /** Starts the sandbox on HOST:PORT with its file database, and prints where and how to sign in. */
 export async function runSandbox(options: { webDist?: string | null } = {}): Promise<void> {
@@ -19,13 +19,17 @@ export async function runSandbox(options: { webDist?: string | null } = {}): Pro
   const lines = [
     `Sandbox back end running at ${address}`,
     `  app:       ${address}/`,
-    `  API:       ${address}/api/v1`,
-    `  admin:     ${address}/sandbox/`,
+    `  console:   ${address}${CONSOLE_PREFIX}/`,
+    `  API:       ${address}${API_PREFIX}`,
+    `  admin:     ${address}${ADMIN_PREFIX}/`,
     `  demo password (SANDBOX_DEMO_PASSWORD): ${sandboxSettings.demoPassword}`,
     `  logins:    ${DEMO_LOGINS.driver1} (driver, Armenian), ${DEMO_LOGINS.driver2} (driver, English), ${DEMO_LOGINS.operator} (operator)`,
   ];
-  if (!['127.0.0.1', 'localhost', '::1'].includes(sandboxSettings.host)) {
-    lines.push(`  warning: HOST=${sandboxSettings.host} opens the admin API (no sign-in) to the network`);
+  // The one place the token is shown: the console asks for it once, and it is never logged.
+  if (app.operator.required) {
+    lines.push(
+      `  operator token (SANDBOX_OPERATOR_TOKEN), asked by the console and the admin API on HOST=${sandboxSettings.host}: ${app.operator.token}`,
+    );
   }
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {

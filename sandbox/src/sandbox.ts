@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { type Db, openDatabase } from './db';
 import { Faults } from './faults';
+import { LiveFeed } from './live';
+import { Overview } from './overview';
 import { PushHub } from './push';
 import { isEmpty, seed } from './seed';
 import { Users } from './users';
@@ -16,18 +18,23 @@ export type SandboxOptions = {
   demoPassword: string;
 };
 
-/** The state of one running sandbox: its database, fault switches and push streams. */
+/** The state of one running sandbox: its database, fault switches, push streams and console feed. */
 export class Sandbox {
   readonly db: Db;
+  readonly live: LiveFeed;
   readonly users: Users;
   readonly work: Work;
-  readonly faults = new Faults();
   readonly push = new PushHub();
+  readonly overview: Overview;
+  readonly faults: Faults;
 
   constructor(readonly options: SandboxOptions) {
     this.db = openDatabase(options.dbPath, options.migrationsDir);
-    this.users = new Users(this.db);
-    this.work = new Work(this.db);
+    this.live = new LiveFeed(() => this.overview);
+    this.users = new Users(this.db, this.live);
+    this.work = new Work(this.db, this.live);
+    this.overview = new Overview(this.db, this.users, this.push);
+    this.faults = new Faults((faults) => this.live.faults(faults));
     fs.mkdirSync(options.uploadsDir, { recursive: true });
     if (isEmpty(this.db)) seed(this.db, new Date(), options.demoPassword);
   }
@@ -40,10 +47,12 @@ export class Sandbox {
     for (const name of fs.readdirSync(this.options.uploadsDir)) {
       fs.rmSync(path.join(this.options.uploadsDir, name), { force: true });
     }
+    this.live.reload();
   }
 
   close(): void {
     this.push.closeAll();
+    this.live.close();
     this.db.close();
   }
 }

@@ -5,6 +5,7 @@ import path from 'node:path';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { OperatorAccess } from './operator';
 import { fail, UNAUTHORIZED } from './reply';
 import { registerAdmin } from './routes/admin';
 import { registerApi } from './routes/api';
@@ -12,9 +13,13 @@ import { pathOf, registerWebBuild } from './routes/static';
 import { Sandbox } from './sandbox';
 import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
 
+export type MapTiles = { url: string; attribution: string };
+
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: Sandbox;
+    operator: OperatorAccess;
+    mapTiles: MapTiles;
   }
   interface FastifyRequest {
     userId: number;
@@ -30,6 +35,10 @@ export type ServerOptions = {
   /** Where uploaded photos go. Default: beside the database file, or a temporary folder for ":memory:". */
   uploadsDir?: string;
   demoPassword?: string;
+  /** The operator token needed beyond loopback. Default: SANDBOX_OPERATOR_TOKEN, else a new one. */
+  operatorToken?: string;
+  /** Tiles of the console's map. Default: MAP_TILES_URL and MAP_TILES_ATTRIBUTION (none when unset). */
+  mapTiles?: MapTiles;
   logger?: boolean | { level: 'error' | 'warn' | 'info' };
 };
 
@@ -100,9 +109,23 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     demoPassword: options.demoPassword ?? sandboxSettings.demoPassword,
   });
   app.decorate('sandbox', sandbox);
+  app.decorate(
+    'operator',
+    new OperatorAccess(options.operatorToken ?? sandboxSettings.operatorToken, () => app.server.address()),
+  );
+  app.decorate(
+    'mapTiles',
+    options.mapTiles ?? {
+      url: sandboxSettings.mapTilesUrl,
+      attribution: sandboxSettings.mapTilesAttribution,
+    },
+  );
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
-  app.addHook('preClose', async () => sandbox.push.disconnectAll());
+  app.addHook('preClose', async () => {
+    sandbox.push.disconnectAll();
+    sandbox.live.disconnectAll();
+  });
   app.addHook('onClose', async () => {
     sandbox.close();
     if (temporaryUploads) fs.rmSync(uploadsDir, { recursive: true, force: true });

@@ -13,11 +13,19 @@ export const sandboxSettings = {
   demoPassword: env('SANDBOX_DEMO_PASSWORD', 'demo1234'),
   port: Number(env('PORT', '8080')),
   /**
-   * Loopback by default (both 127.0.0.1 and ::1): the admin API has no sign-in. Set HOST=0.0.0.0 to reach
-   * it from a phone on the network.
+   * Loopback by default (both 127.0.0.1 and ::1). Set HOST=0.0.0.0 to reach it from a phone on the
+   * network; the console and the admin API then ask for the operator token.
    */
   host: env('HOST', 'localhost'),
+  /** The operator token needed beyond loopback; empty: a new one at every start, printed once. */
+  operatorToken: env('SANDBOX_OPERATOR_TOKEN', ''),
+  /** Map tiles of the operations console, the same setting as the app's browser build; empty: none. */
+  mapTilesUrl: env('MAP_TILES_URL', ''),
+  /** The credit line the tiles' terms ask for (HTML, as Leaflet shows it). */
+  mapTilesAttribution: env('MAP_TILES_ATTRIBUTION', ''),
   webDist: path.resolve(ROOT, env('WEB_DIST', 'dist/web')),
+  /** Where the operations console is built (from sandbox/console) and served from. */
+  consoleDist: path.resolve(ROOT, env('CONSOLE_DIST', 'dist/console')),
   dataDir: path.resolve(ROOT, env('SANDBOX_DATA_DIR', 'sandbox/data')),
   migrationsDir: path.resolve(__dirname, '..', 'migrations'),
   /** Largest JSON body accepted; a larger one is refused with a JSON answer. */
@@ -30,6 +38,7 @@ export const sandboxSettings = {
 
 export const API_PREFIX = '/api/v1';
 export const ADMIN_PREFIX = '/sandbox';
+export const CONSOLE_PREFIX = '/console';
 
 /** The demo accounts seeded on first start and after every reset. */
 export const DEMO_LOGINS = { driver1: 'driver1', driver2: 'driver2', operator: 'operator1' } as const;

@@ -1,21 +1,26 @@
+import { type ChangeSink, NO_CHANGES } from './changes';
 import { type Db } from './db';
+import { type LocationReport } from './records';
 import { digestMatches, hashDigest, newToken, type PasswordHash, tokenHash } from './security';
 
 export type Profile = Record<string, unknown>;
 
 type UserRow = { id: number; login: string; pass_salt: string; pass_hash: string; profile: string };
 
-export type LocationReport = { lat: number; lng: number; isDeviceOnline: boolean | null; createdAt: string };
-
 /** Accounts, tokens and position reports. */
 export class Users {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: ChangeSink = NO_CHANGES,
+  ) {}
 
   create(login: string, password: PasswordHash, profile: Profile): number {
     const result = this.db
       .prepare('INSERT INTO users (login, pass_salt, pass_hash, profile) VALUES (?, ?, ?, ?)')
       .run(login, password.salt, password.hash, JSON.stringify({ ...profile, login }));
-    return Number(result.lastInsertRowid);
+    const id = Number(result.lastInsertRowid);
+    this.changes.account(id);
+    return id;
   }
 
   idByLogin(login: string): number | null {
@@ -48,6 +53,7 @@ export class Users {
       }
       this.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), userId);
     })();
+    this.changes.account(userId);
   }
 
   /** Checks the login and the password digest; gives a new token, or null for a wrong pair. */
@@ -96,17 +102,13 @@ export class Users {
   }
 
   saveLocation(userId: number, lat: number, lng: number, isDeviceOnline: boolean | null): void {
+    const createdAt = new Date().toISOString();
     this.db
       .prepare(
         'INSERT INTO location_reports (user_id, lat, lng, is_device_online, created_at) VALUES (?, ?, ?, ?, ?)',
       )
-      .run(
-        userId,
-        lat,
-        lng,
-        isDeviceOnline === null ? null : isDeviceOnline ? 1 : 0,
-        new Date().toISOString(),
-      );
+      .run(userId, lat, lng, isDeviceOnline === null ? null : isDeviceOnline ? 1 : 0, createdAt);
+    this.changes.location(userId, { lat, lng, isDeviceOnline, createdAt });
   }
 
   locations(userId: number): LocationReport[] {

@@ -1,3 +1,4 @@
+import { type ChangeSink, NO_CHANGES } from './changes';
 import { type Db } from './db';
 import { manifestCounts, nextStepOf, stepPlan } from './generator';
 import { type ListQuery } from './query';
@@ -58,7 +59,10 @@ function likePattern(q: string): string {
 
 /** Orders, manifests and the reference lists, with the step machine. */
 export class Work {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly changes: ChangeSink = NO_CHANGES,
+  ) {}
 
   nextOrderId(): number {
     const row = this.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS next FROM orders').get() as {
@@ -83,7 +87,7 @@ export class Work {
     if (this.db.prepare('SELECT 1 FROM orders WHERE id_key = ?').get(idKey)) {
       return refuse(`An order with idKey "${idKey}" already exists`, 409);
     }
-    this.db
+    const result = this.db
       .prepare(
         `INSERT INTO orders (id, id_key, user_id, manifest_id, status, create_date, delivery_date, search_text, doc)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -99,6 +103,7 @@ export class Work {
         searchText(doc),
         JSON.stringify(doc),
       );
+    this.changes.order(Number(result.lastInsertRowid));
     if (manifestId !== null) this.refreshManifest(manifestId);
     return { ok: true, value: idKey };
   }
@@ -129,7 +134,9 @@ export class Work {
         planted ? 1 : 0,
         JSON.stringify(doc),
       );
-    return { ok: true, value: { id: Number(result.lastInsertRowid), idKey } };
+    const manifestId = Number(result.lastInsertRowid);
+    this.changes.manifest(manifestId);
+    return { ok: true, value: { id: manifestId, idKey } };
   }
 
   /** Gives an order (and its manifest, when `manifestKey` is given) to another account. */
@@ -146,6 +153,7 @@ export class Work {
     this.db
       .prepare('UPDATE orders SET user_id = ?, manifest_id = ? WHERE id = ?')
       .run(userId, manifestId, row.id);
+    this.changes.order(row.id);
     for (const id of new Set([row.manifest_id, manifestId])) if (id !== null) this.refreshManifest(id);
     return { ok: true, value: parseDoc(row.doc) };
   }
@@ -155,10 +163,13 @@ export class Work {
     const row = this.db.prepare('SELECT * FROM manifests WHERE id_key = ?').get(idKey) as
       ManifestRow | undefined;
     if (!row) return refuse(`No manifest "${idKey}"`, 404);
-    this.db.transaction(() => {
+    const orderIds = this.db.transaction(() => {
       this.db.prepare('UPDATE manifests SET user_id = ? WHERE id = ?').run(userId, row.id);
       this.db.prepare('UPDATE orders SET user_id = ? WHERE manifest_id = ?').run(userId, row.id);
+      return this.db.prepare('SELECT id FROM orders WHERE manifest_id = ?').pluck().all(row.id) as number[];
     })();
+    this.changes.manifest(row.id);
+    for (const id of orderIds) this.changes.order(id);
     return { ok: true, value: parseDoc(row.doc) };
   }
 
@@ -319,6 +330,7 @@ export class Work {
     }
     Object.assign(doc, nextStepOf(doc.itemsLog));
     this.writeOrder(row, doc);
+    if (next.isLastStep) this.changes.outcome(row.id);
     return { ok: true, value: doc };
   }
 
@@ -345,6 +357,7 @@ export class Work {
         this.db
           .prepare('UPDATE orders SET doc = ?, status = ? WHERE id = ?')
           .run(JSON.stringify(doc), doc.status, row.id);
+        this.changes.order(row.id);
       }
       const doc = parseDoc(manifest.doc);
       doc.status = MANIFEST_STATUS.INPROGRESS;
@@ -400,6 +413,7 @@ export class Work {
 
   /** Keeps a manifest made by the sandbox in step with its orders: counts and status. */
   refreshManifest(manifestId: number): void {
+    this.changes.manifest(manifestId);
     const manifest = this.db.prepare('SELECT * FROM manifests WHERE id = ?').get(manifestId) as
       ManifestRow | undefined;
     if (!manifest || manifest.planted) return;
@@ -473,6 +487,7 @@ export class Work {
       this.db
         .prepare('UPDATE orders SET doc = ?, status = ?, search_text = ? WHERE id = ?')
         .run(JSON.stringify(doc), integerOrNull(doc.status), searchText(doc), row.id);
+      this.changes.order(row.id);
       if (row.manifest_id !== null) this.refreshManifest(row.manifest_id);
     })();
   }

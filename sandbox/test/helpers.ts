@@ -33,9 +33,16 @@ export type Api = {
  * A sandbox in memory on a loopback port. (Fastify's inject would pull in an ES-module-only cookie
  * parser that this Jest project does not transform, so the tests speak real HTTP.)
  */
-export async function startApi(options: { webDist?: string | null } = {}): Promise<Api> {
-  const app = await buildServer({ dbPath: ':memory:', webDist: options.webDist ?? null });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+export async function startApi(
+  options: { webDist?: string | null; host?: string; operatorToken?: string; headers?: HeadersInit } = {},
+): Promise<Api> {
+  const app = await buildServer({
+    dbPath: ':memory:',
+    webDist: options.webDist ?? null,
+    operatorToken: options.operatorToken,
+  });
+  // Whatever it listens on, the tests reach it over loopback.
+  await app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const baseUrl = `http://127.0.0.1:${address.port}`;
@@ -59,9 +66,11 @@ export async function startApi(options: { webDist?: string | null } = {}): Promi
   const admin: Api['admin'] = (method, path, body) =>
     request(`/sandbox${path}`, {
       method,
-      ...(method === 'POST'
-        ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) }
-        : {}),
+      headers: {
+        ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
+        ...Object.fromEntries(new Headers(options.headers)),
+      },
+      ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
     });
   return { app, baseUrl, request, post, login, admin, close: () => app.close() };
 }

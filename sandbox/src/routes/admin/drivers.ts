@@ -6,14 +6,13 @@ import { hashDigest, md5Hex } from '../../security';
 
 /** Accounts and their position reports. */
 export async function driverRoutes(app: FastifyInstance): Promise<void> {
-  const { users, push } = app.sandbox;
+  const { users, overview } = app.sandbox;
 
-  app.get('/drivers', async (_request, reply) =>
-    ok(
-      reply,
-      users.list().map((user) => ({ ...user.profile, pushListeners: push.listeners(user.id) })),
-    ),
-  );
+  // Every account's record, with its open push streams and its last position report.
+  app.get('/drivers', async (_request, reply) => {
+    const drivers = overview.drivers();
+    return ok(reply, drivers, drivers.length);
+  });
 
   // New account; `password` is the password as typed (the sandbox digests it like the app does).
   app.post<{ Body: Body }>('/drivers', async (request, reply) => {
@@ -57,6 +56,14 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     const userId = userOf(app, request.params.login, reply);
     if (userId === null) return reply;
     const reports = users.locations(userId);
+    return ok(reply, reports, reports.length);
+  });
+
+  // Every account's reports since a moment (the console's trails of the day), oldest first.
+  app.get<{ Querystring: { since?: string } }>('/locations', async (request, reply) => {
+    const since = new Date(request.query.since ?? NaN);
+    if (Number.isNaN(since.getTime())) return fail(reply, 400, 'since must be a date-time (ISO 8601)');
+    const reports = overview.locations(since);
     return ok(reply, reports, reports.length);
   });
 }

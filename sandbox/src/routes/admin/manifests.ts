@@ -59,6 +59,12 @@ export async function manifestRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
+  // Every manifest as the console's board shows it.
+  app.get('/manifests', async (_request, reply) => {
+    const manifests = sandbox.overview.manifests();
+    return ok(reply, manifests, manifests.length);
+  });
+
   app.post<{ Params: { idKey: string }; Body: Body }>('/manifests/:idKey/assign', async (request, reply) => {
     const userId = userOf(app, request.body.login, reply);
     if (userId === null) return reply;

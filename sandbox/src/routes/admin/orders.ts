@@ -71,6 +71,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(reply, { idKeys: keys }, keys.length);
   });
 
+  // Every order as the console's board shows it.
+  app.get('/orders', async (_request, reply) => {
+    const orders = sandbox.overview.orders();
+    return ok(reply, orders, orders.length);
+  });
+
   app.get<{ Params: { idKey: string } }>('/orders/:idKey', async (request, reply) => {
     const doc = work.rawOrder(request.params.idKey);
     return doc ? ok(reply, doc) : fail(reply, 404, `No order "${request.params.idKey}"`);

@@ -1,9 +1,8 @@
-import crypto from 'node:crypto';
-
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
 import { fail, ok, UNAUTHORIZED } from '../../reply';
+import { Tickets } from '../../tickets';
 
 /** Sending a push message to a driver. */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
@@ -37,30 +36,22 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
 export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
   const { users, push } = app.sandbox;
 
-  // A browser's EventSource cannot send headers, and an access token in an address ends up in histories and
-  // logs. So the stream is opened in two steps: a POST with the bearer token buys a one-time ticket that is
-  // good for a minute, and the GET of the stream names only that ticket.
-  const tickets = new Map<string, { userId: number; expires: number }>();
-  const TICKET_LIFETIME_MS = 60_000;
+  // The stream is opened in two steps: a POST with the driver's bearer token buys a one-time ticket,
+  // and the GET of the stream names only that ticket.
+  const tickets = new Tickets<number>();
 
   app.post('/push/events', async (request, reply) => {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
     const userId = users.authenticate(token);
     if (userId === null) return fail(reply, 401, UNAUTHORIZED);
-    const now = Date.now();
-    tickets.forEach((entry, key) => entry.expires < now && tickets.delete(key));
-    const ticket = crypto.randomBytes(24).toString('hex');
-    tickets.set(ticket, { userId, expires: now + TICKET_LIFETIME_MS });
-    return ok(reply, { ticket });
+    return ok(reply, { ticket: tickets.issue(userId) });
   });
 
   app.get<{ Querystring: { ticket?: string } }>('/push/events', async (request, reply) => {
-    const ticket = typeof request.query.ticket === 'string' ? request.query.ticket : '';
-    const entry = tickets.get(ticket);
-    tickets.delete(ticket);
-    if (!entry || entry.expires < Date.now()) return fail(reply, 401, UNAUTHORIZED);
+    const userId = tickets.redeem(request.query.ticket);
+    if (userId === null) return fail(reply, 401, UNAUTHORIZED);
     reply.hijack();
-    push.open(entry.userId, reply.raw);
+    push.open(userId, reply.raw);
   });
 }

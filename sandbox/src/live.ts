@@ -1,0 +1,148 @@
+import { type ServerResponse } from 'node:http';
+
+import { type ChangeSink } from './changes';
+import { type Fault } from './faults';
+import { type DriverView, type ManifestView, type OrderView, type Overview } from './overview';
+import { type LocationReport } from './records';
+import { keepAlive, startEventStream } from './sse';
+
+/** What the operations console hears, one JSON object per Server-Sent Event. */
+export type LiveEvent =
+  | { type: 'location'; login: string; report: LocationReport }
+  | { type: 'driver'; driver: DriverView }
+  | { type: 'order'; order: OrderView }
+  | { type: 'manifest'; manifest: ManifestView }
+  | { type: 'outcome'; order: OrderView }
+  | { type: 'faults'; faults: Fault[] }
+  /** Too much changed at once (a reset, a large planting): read everything again. */
+  | { type: 'reload' };
+
+/** More changed records than this in one turn are announced as one "reload". */
+export const MAX_RECORDS_PER_TURN = 500;
+
+/**
+ * Hears every change of the data layer and sends it to the open console streams. Changes are gathered
+ * until the current turn of the event loop ends and sent together, each record read once at its latest;
+ * nothing is gathered while no console is open.
+ */
+export class LiveFeed implements ChangeSink {
+  private readonly streams = new Set<ServerResponse>();
+  private readonly stopKeepAlive = keepAlive(() => this.streams);
+  private locations: { userId: number; report: LocationReport }[] = [];
+  private accounts = new Set<number>();
+  private orderIds = new Set<number>();
+  private manifestIds = new Set<number>();
+  private outcomes = new Set<number>();
+  private extra: LiveEvent[] = [];
+  private scheduled = false;
+
+  /** `overview` is asked for lazily: the data layer that reports here is built before it. */
+  constructor(private readonly overview: () => Overview) {}
+
+  open(stream: ServerResponse): void {
+    startEventStream(stream);
+    this.streams.add(stream);
+    stream.on('close', () => this.streams.delete(stream));
+  }
+
+  listeners(): number {
+    return this.streams.size;
+  }
+
+  location(userId: number, report: LocationReport): void {
+    if (!this.watched()) return;
+    this.locations.push({ userId, report });
+  }
+
+  account(userId: number): void {
+    if (this.watched()) this.accounts.add(userId);
+  }
+
+  order(orderId: number): void {
+    if (this.watched()) this.orderIds.add(orderId);
+  }
+
+  manifest(manifestId: number): void {
+    if (this.watched()) this.manifestIds.add(manifestId);
+  }
+
+  outcome(orderId: number): void {
+    if (this.watched()) this.outcomes.add(orderId);
+  }
+
+  faults(faults: Fault[]): void {
+    if (this.watched()) this.extra.push({ type: 'faults', faults });
+  }
+
+  /** Everything changed: what was gathered is dropped and the consoles read afresh. */
+  reload(): void {
+    this.clearPending();
+    if (this.watched()) this.extra.push({ type: 'reload' });
+  }
+
+  disconnectAll(): void {
+    for (const stream of this.streams) stream.end();
+    this.streams.clear();
+  }
+
+  close(): void {
+    this.stopKeepAlive();
+    this.disconnectAll();
+  }
+
+  private watched(): boolean {
+    if (this.streams.size === 0) return false;
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+    return true;
+  }
+
+  private clearPending(): void {
+    this.locations = [];
+    this.accounts = new Set();
+    this.orderIds = new Set();
+    this.manifestIds = new Set();
+    this.outcomes = new Set();
+    this.extra = [];
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const events = this.collect();
+    this.clearPending();
+    if (events.length === 0 || this.streams.size === 0) return;
+    const text = events.map((event) => `data: ${JSON.stringify(event)}\n\n`).join('');
+    for (const stream of this.streams) stream.write(text);
+  }
+
+  private collect(): LiveEvent[] {
+    const overview = this.overview();
+    const events: LiveEvent[] = [];
+    const logins = new Map<number, string | null>();
+    const loginOf = (userId: number) => {
+      if (!logins.has(userId)) logins.set(userId, overview.login(userId));
+      return logins.get(userId) ?? null;
+    };
+    for (const { userId, report } of this.locations) {
+      const login = loginOf(userId);
+      if (login !== null) events.push({ type: 'location', login, report });
+    }
+    for (const userId of this.accounts) {
+      const driver = overview.driver(userId);
+      if (driver) events.push({ type: 'driver', driver });
+    }
+    const reload = this.extra.some((event) => event.type === 'reload');
+    if (reload || this.orderIds.size + this.manifestIds.size > MAX_RECORDS_PER_TURN) {
+      events.push({ type: 'reload' });
+    } else {
+      for (const order of overview.orders([...this.orderIds])) events.push({ type: 'order', order });
+      for (const manifest of overview.manifests([...this.manifestIds]))
+        events.push({ type: 'manifest', manifest });
+    }
+    for (const order of overview.orders([...this.outcomes])) events.push({ type: 'outcome', order });
+    events.push(...this.extra.filter((event) => event.type !== 'reload'));
+    return events;
+  }
+}

@@ -1,0 +1,24 @@
+import { type ServerResponse } from 'node:http';
+
+/** Starts a Server-Sent Events answer on a hijacked reply. */
+export function startEventStream(stream: ServerResponse): void {
+  stream.writeHead(200, {
+    'Content-Type': 'text/event-stream',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+    'X-Accel-Buffering': 'no',
+  });
+  stream.write(': connected\n\n');
+}
+
+/**
+ * A comment line on every open stream now and then, so proxies and browsers keep an idle stream open.
+ * Gives the function that stops it.
+ */
+export function keepAlive(streams: () => Iterable<ServerResponse>, everyMs = 15000): () => void {
+  const timer = setInterval(() => {
+    for (const stream of streams()) stream.write(': keep-alive\n\n');
+  }, everyMs);
+  (timer as { unref?: () => void }).unref?.();
+  return () => clearInterval(timer);
+}
