@@ -173,6 +173,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     DIRECTIONS_URL,
     WEB_DIRECTIONS_URL: env('WEB_DIRECTIONS_URL', '/sandbox/directions'),
     MAP_TILES_URL: env('MAP_TILES_URL', ''),
+    MAP_TILES_ATTRIBUTION: env('MAP_TILES_ATTRIBUTION', ''),
     PUSH_EVENTS_URL: env('PUSH_EVENTS_URL', '/sandbox/push/events'),
   },
 });

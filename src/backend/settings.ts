@@ -18,6 +18,7 @@ export type Settings = {
   GOOGLE_NAVIGATION_API_KEY: string;
   DIRECTIONS_URL: string;
   MAP_TILES_URL: string;
+  MAP_TILES_ATTRIBUTION: string;
   PUSH_EVENTS_URL: string;
 };
 
@@ -58,6 +59,7 @@ function readSettings(): Settings {
     GOOGLE_NAVIGATION_API_KEY: text(extra, 'GOOGLE_NAVIGATION_API_KEY', ''),
     DIRECTIONS_URL: pick('DIRECTIONS_URL', 'WEB_DIRECTIONS_URL', 'http://localhost:8080/sandbox/directions'),
     MAP_TILES_URL: text(extra, 'MAP_TILES_URL', ''),
+    MAP_TILES_ATTRIBUTION: text(extra, 'MAP_TILES_ATTRIBUTION', ''),
     PUSH_EVENTS_URL: resolveOrigin(text(extra, 'PUSH_EVENTS_URL', '/sandbox/push/events')),
   };
 }

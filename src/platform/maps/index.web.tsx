@@ -4,14 +4,16 @@ import { type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useS
 import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { injectLeafletStyle } from './leafletStyle';
+import { addTiles } from './tiles';
 import type { EdgePadding, LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './types';
 import { settings } from '../../backend/settings';
 
 export type { MapViewHandle, MapViewProps } from './types';
 
 /*
- * The browser map: Leaflet, loaded on first use so it stays out of the first bundle. Tiles come from
- * settings.MAP_TILES_URL; without one (or offline) markers, line and fits are drawn on a plain background.
+ * The browser map: Leaflet, loaded on first use so it stays out of the first bundle (only its types are
+ * imported here). Tiles come from settings.MAP_TILES_URL, with its credit line; without one, or when no
+ * tile loads (offline), markers, line and fits are drawn on a plain background. A scale is always shown.
  * A browser has no location dot of its own: `showsUserLocation` and `onUserLocationChange` do nothing here.
  */
 
@@ -129,7 +131,9 @@ export function RouteMapView({
           markerZoomAnimation: false,
         });
         created.setView([start.latitude, start.longitude], zoomFor(start.longitudeDelta), { animate: false });
-        if (settings.MAP_TILES_URL) L.tileLayer(settings.MAP_TILES_URL, { maxZoom: 19 }).addTo(created);
+        L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(created);
+        if (settings.MAP_TILES_URL)
+          addTiles(L, created, { url: settings.MAP_TILES_URL, attribution: settings.MAP_TILES_ATTRIBUTION });
         const map = created;
         map.on('moveend', () => {
           // A hidden or not yet laid-out container has no bounds worth reporting.

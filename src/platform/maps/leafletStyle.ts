@@ -1,6 +1,7 @@
 /**
- * The part of Leaflet's stylesheet the map needs (panes, tiles, markers, popups), injected once. Kept here
- * rather than importing the library's CSS file so the map stays one lazily loaded chunk.
+ * The part of Leaflet's stylesheet the map needs (panes, tiles, markers, popups, the scale and the tiles'
+ * credit line), injected once. Kept here rather than importing the library's CSS file so the map stays
+ * one lazily loaded chunk.
  */
 const CSS = `
 .leaflet-container{overflow:hidden;background:#F2F4F7;outline:0;font:12px/1.4 sans-serif;-webkit-tap-highlight-color:transparent}
@@ -24,7 +25,15 @@ const CSS = `
 .leaflet-popup-tip-container{width:40px;height:20px;position:absolute;left:50%;margin-top:-1px;margin-left:-20px;overflow:hidden;pointer-events:none}
 .leaflet-popup-tip{width:17px;height:17px;padding:1px;margin:-10px auto 0;transform:rotate(45deg);background:#fff}
 .leaflet-popup-close-button{position:absolute;top:0;right:0;border:none;text-align:center;width:24px;height:24px;font:16px/24px Tahoma,Verdana,sans-serif;color:#757575;text-decoration:none;background:transparent}
-.leaflet-control-container{display:none}
+.leaflet-top,.leaflet-bottom{position:absolute;z-index:1000;pointer-events:none}
+.leaflet-top{top:0}.leaflet-bottom{bottom:0}.leaflet-left{left:0}.leaflet-right{right:0}
+.leaflet-control{position:relative;z-index:800;pointer-events:auto;float:left;clear:both}
+.leaflet-right .leaflet-control{float:right}
+.leaflet-bottom .leaflet-control{margin-bottom:6px}.leaflet-left .leaflet-control{margin-left:6px}
+.leaflet-right .leaflet-control.leaflet-control-attribution{margin:0}
+.leaflet-control-attribution{background:rgba(255,255,255,.8);padding:0 5px;color:#333;font-size:10px;line-height:1.4}
+.leaflet-control-attribution a{color:#0078A8;text-decoration:none}
+.leaflet-control-scale-line{border:2px solid #777;border-top:none;line-height:1.1;padding:2px 5px 1px;font-size:10px;white-space:nowrap;box-sizing:border-box;background:rgba(255,255,255,.6)}
 `;
 
 export function injectLeafletStyle(): void {
