@@ -43,8 +43,13 @@ export type OrderRecipe = {
   lines?: number;
   finish?: FinishRecipe;
   idManifest?: number;
+  /** The pickup and the drop-off, when they are given rather than made up. */
+  from?: Place;
+  to?: Place;
   now: Date;
 };
+
+export type Place = { address: string; lat: number; lng: number };
 
 function iso(date: Date): string {
   return date.toISOString();
@@ -86,8 +91,8 @@ export function stepPlan(itemsLog: unknown): Doc[] | null {
 /** A complete order record of the shape the app reads. */
 export function buildOrder(recipe: OrderRecipe): Doc {
   const n = recipe.idOrder;
-  const depot = DEPOTS[n % DEPOTS.length];
-  const drop = {
+  const depot = recipe.from ?? DEPOTS[n % DEPOTS.length];
+  const drop = recipe.to ?? {
     address: `${(n % 90) + 1} ${STREETS[n % STREETS.length]}`,
     lat: CENTRE.lat + (((n * 37) % 100) - 50) / 2500,
     lng: CENTRE.lng + (((n * 53) % 100) - 50) / 2500,

@@ -6,7 +6,7 @@ import { type DriverView, type ManifestView, type OrderView, type Overview } fro
 import { type LocationReport } from './records';
 import { keepAlive, startEventStream } from './sse';
 
-/** What the operations console hears, one JSON object per Server-Sent Event. */
+/** What the operations console hears: each Server-Sent Event is a JSON list of these. */
 export type LiveEvent =
   | { type: 'location'; login: string; report: LocationReport }
   | { type: 'driver'; driver: DriverView }
@@ -113,7 +113,8 @@ export class LiveFeed implements ChangeSink {
     const events = this.collect();
     this.clearPending();
     if (events.length === 0 || this.streams.size === 0) return;
-    const text = events.map((event) => `data: ${JSON.stringify(event)}\n\n`).join('');
+    // One message per turn: the console applies a batch at once.
+    const text = `data: ${JSON.stringify(events)}\n\n`;
     for (const stream of this.streams) stream.write(text);
   }
 

@@ -7,9 +7,10 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { OperatorAccess } from './operator';
 import { fail, UNAUTHORIZED } from './reply';
+import { ensureConsole } from '../console/build';
 import { registerAdmin } from './routes/admin';
 import { registerApi } from './routes/api';
-import { pathOf, registerWebBuild } from './routes/static';
+import { pathOf, registerConsole, registerWebBuild } from './routes/static';
 import { Sandbox } from './sandbox';
 import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
 
@@ -32,6 +33,11 @@ export type ServerOptions = {
   dbPath?: string;
   /** Folder of the browser build to serve at "/"; null serves none. Default: WEB_DIST or dist/web. */
   webDist?: string | null;
+  /**
+   * Where the operations console is built (when stale) and served from at /console/; null serves none.
+   * Default: CONSOLE_DIST or dist/console.
+   */
+  consoleDist?: string | null;
   /** Where uploaded photos go. Default: beside the database file, or a temporary folder for ":memory:". */
   uploadsDir?: string;
   demoPassword?: string;
@@ -194,6 +200,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     return reply.send(fs.createReadStream(file));
   });
 
+  const consoleDist = options.consoleDist === undefined ? sandboxSettings.consoleDist : options.consoleDist;
+  if (consoleDist !== null) {
+    ensureConsole(consoleDist);
+    await registerConsole(app, consoleDist, app.mapTiles.url);
+  }
   await registerWebBuild(app, webDist);
 
   return app;

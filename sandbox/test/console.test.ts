@@ -31,7 +31,7 @@ async function openLive(api: Api) {
       buffer = messages.pop() ?? '';
       for (const message of messages)
         for (const line of message.split('\n'))
-          if (line.startsWith('data: ')) seen.push(JSON.parse(line.slice('data: '.length)));
+          if (line.startsWith('data: ')) seen.push(...JSON.parse(line.slice('data: '.length)));
     }
   }
   return { next, seen, close: () => controller.abort() };

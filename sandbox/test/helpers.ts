@@ -34,11 +34,17 @@ export type Api = {
  * parser that this Jest project does not transform, so the tests speak real HTTP.)
  */
 export async function startApi(
-  options: { webDist?: string | null; host?: string; operatorToken?: string; headers?: HeadersInit } = {},
+  options: {
+    webDist?: string | null;
+    consoleDist?: string | null;
+    host?: string;
+    operatorToken?: string;
+  } = {},
 ): Promise<Api> {
   const app = await buildServer({
     dbPath: ':memory:',
     webDist: options.webDist ?? null,
+    consoleDist: options.consoleDist ?? null,
     operatorToken: options.operatorToken,
   });
   // Whatever it listens on, the tests reach it over loopback.
@@ -66,11 +72,9 @@ export async function startApi(
   const admin: Api['admin'] = (method, path, body) =>
     request(`/sandbox${path}`, {
       method,
-      headers: {
-        ...(method === 'POST' ? { 'Content-Type': 'application/json' } : {}),
-        ...Object.fromEntries(new Headers(options.headers)),
-      },
-      ...(method === 'POST' ? { body: JSON.stringify(body ?? {}) } : {}),
+      ...(method === 'POST'
+        ? { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) }
+        : {}),
     });
   return { app, baseUrl, request, post, login, admin, close: () => app.close() };
 }

@@ -292,6 +292,29 @@ describe('admin API', () => {
     expect(order.items.length).toBeGreaterThan(0);
   });
 
+  it("fills a planted order's route around the pickup and drop-off it gives", async () => {
+    const given = {
+      addressFrom: 'Depot by the river',
+      fromLat: 40.15,
+      fromLng: 44.45,
+      addressTo: 'Hilltop 7',
+      toLat: 40.25,
+      toLng: 44.55,
+    };
+    const [idKey] = (
+      await api.admin('POST', '/orders', { login: 'driver1', fill: true, order: given })
+    ).json().data.idKeys;
+    const order = (await api.post(`/orders/get_one/${idKey}`, {}, token)).json().data;
+    const stops = JSON.parse(order.stepsAddress);
+    expect(stops[0].address).toBe('Depot by the river');
+    expect(stops[stops.length - 1].address).toBe('Hilltop 7');
+    const start = order.itemsLog.find((e: { actionKey: number }) => e.actionKey === 7);
+    const finish = order.itemsLog.find((e: { actionKey: number }) => e.actionKey === 5);
+    expect([start.address, finish.address]).toEqual(['Depot by the river', 'Hilltop 7']);
+    // About 14 km as the crow flies between the two.
+    expect(order.routeDistance).toBeGreaterThan(14000);
+  });
+
   it('assigns an order to another driver', async () => {
     await api.admin('POST', '/orders/ord-1/assign', { login: 'driver2' });
     expect((await api.post('/orders/get_one/ord-1', {}, token)).statusCode).toBe(404);

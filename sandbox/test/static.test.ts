@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Api, startApi } from './helpers';
+import { tileOrigin } from '../src/routes/static';
 
 let dir: string;
 let api: Api;
@@ -50,5 +51,54 @@ describe('serving the browser build', () => {
     const res = await api.request(route);
     expect(res.statusCode).toBe(404);
     expect(res.json().success).toBe(false);
+  });
+});
+
+describe('serving the console', () => {
+  let consoleApi: Api;
+  let consoleDir: string;
+  beforeAll(async () => {
+    consoleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-console-'));
+    consoleApi = await startApi({ consoleDist: consoleDir, webDist: null });
+  });
+  afterAll(async () => {
+    await consoleApi.close();
+    fs.rmSync(consoleDir, { recursive: true, force: true });
+  });
+
+  it('builds the console into its folder at start and serves its page under a strict policy', async () => {
+    const page = await consoleApi.request('/console/');
+    expect(page.statusCode).toBe(200);
+    expect(page.headers.get('content-type')).toMatch(/text\/html/);
+    expect(page.body).toContain('console.js');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    const script = await consoleApi.request('/console/console.js');
+    expect(script.headers.get('content-type')).toMatch(/javascript/);
+    expect(script.headers.get('cache-control')).toBe('no-cache');
+    expect(script.body.length).toBeGreaterThan(10000);
+  });
+
+  it('leads /console to its page, and answers a missing file of it in JSON', async () => {
+    const bare = await fetch(`${consoleApi.baseUrl}/console`, { redirect: 'manual' });
+    expect(bare.status).toBeGreaterThanOrEqual(300);
+    expect(bare.headers.get('location')).toBe('/console/');
+    const missing = await consoleApi.request('/console/nothing.js');
+    expect(missing.statusCode).toBe(404);
+    expect(missing.json().success).toBe(false);
+  });
+});
+
+describe('the tile server in the console page policy', () => {
+  it.each([
+    ['https://tile.openstreetmap.org/{z}/{x}/{y}.png', 'https://tile.openstreetmap.org'],
+    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['http://localhost:9000/tiles/{z}/{x}/{y}.png', 'http://localhost:9000'],
+    ['', null],
+    ['/tiles/{z}/{x}/{y}.png', null],
+    ["https://evil.example'; script-src *", null],
+  ])('%s gives %s', (template, origin) => {
+    expect(tileOrigin(template)).toBe(origin);
   });
 });

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { fail } from '../reply';
-import { ADMIN_PREFIX, API_PREFIX } from '../settings';
+import { ADMIN_PREFIX, API_PREFIX, CONSOLE_PREFIX } from '../settings';
 
 export function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? '/';
@@ -19,6 +19,8 @@ function isServicePath(url: string): boolean {
     url === API_PREFIX ||
     url.startsWith(`${API_PREFIX}/`) ||
     url.startsWith(`${ADMIN_PREFIX}/`) ||
+    url === CONSOLE_PREFIX ||
+    url.startsWith(`${CONSOLE_PREFIX}/`) ||
     url.startsWith('/uploads/')
   );
 }
@@ -56,5 +58,51 @@ export async function registerWebBuild(app: FastifyInstance, webDist: string | n
     if (!isPage) return fail(reply, 404, `Unknown path: ${request.method} ${url}`);
     if (!hasBuild) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD);
     return reply.code(200).sendFile('index.html');
+  });
+}
+
+/** The origin of a tile address template ("https://{s}.tile.example.org/{z}/{x}/{y}.png"), for the CSP. */
+export function tileOrigin(template: string): string | null {
+  const match = /^(https?:\/\/[^/]+)/i.exec(template.trim());
+  if (!match) return null;
+  const origin = match[1].replace(/\{[^}]*\}/g, '*');
+  return /^https?:\/\/[\w.*-]+(:\d+)?$/i.test(origin) ? origin : null;
+}
+
+/**
+ * The operations console at /console/: its built files, never cached (their names carry no hash). Its
+ * page may load scripts and styles only from here and pictures from here and the tile server, so that a
+ * text that slipped through as markup could still run nothing.
+ */
+export async function registerConsole(
+  app: FastifyInstance,
+  consoleDist: string,
+  tilesUrl: string,
+): Promise<void> {
+  const tiles = tileOrigin(tilesUrl);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data:${tiles ? ` ${tiles}` : ''}`,
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  app.get(CONSOLE_PREFIX, async (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
+  await app.register(fastifyStatic, {
+    root: path.resolve(consoleDist),
+    prefix: `${CONSOLE_PREFIX}/`,
+    decorateReply: false,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', 'no-cache');
+      reply.header('X-Content-Type-Options', 'nosniff');
+      if (file.endsWith('.html')) reply.header('Content-Security-Policy', policy);
+    },
   });
 }

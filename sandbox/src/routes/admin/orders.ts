@@ -1,11 +1,20 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
-import { buildOrder } from '../../generator';
+import { buildOrder, type Place } from '../../generator';
 import { type Doc, isRecord } from '../../records';
 import { fail, ok } from '../../reply';
 
 const MAX_PLANT = 20000;
+
+/** A place the planted record gives (address and position), for the generated steps to agree with. */
+function placeOf(record: Doc, side: 'From' | 'To'): Place | undefined {
+  const address = record[`address${side}`];
+  const lat = record[`${side.toLowerCase()}Lat`];
+  const lng = record[`${side.toLowerCase()}Lng`];
+  if (typeof address !== 'string' || typeof lat !== 'number' || typeof lng !== 'number') return undefined;
+  return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { address, lat, lng } : undefined;
+}
 
 /** Planting orders, reading one, and giving one to another account. */
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
@@ -14,7 +23,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
 
   /**
    * Plants orders for an account. `order` (or each of `orders`) is stored and answered to the app as given;
-   * with `fill` true it is laid over a complete generated order instead, and `count` makes that many.
+   * with `fill` true it is laid over a complete generated order instead (whose route steps, distance and
+   * duration then follow the given pickup and drop-off), and `count` makes that many.
    * `manifestKey` puts the orders into a manifest.
    */
   app.post<{ Body: Body }>('/orders', async (request, reply) => {
@@ -54,6 +64,8 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
                     createDate: new Date(now.getTime() - 3600 * 1000),
                     deliveryDate: new Date(now.getTime() + 3 * 3600 * 1000),
                     idManifest: typeof idManifest === 'number' ? idManifest : undefined,
+                    from: placeOf(record, 'From'),
+                    to: placeOf(record, 'To'),
                     now,
                   }),
                   ...record,

@@ -1,0 +1,32 @@
+import { type FormEvent, useState } from 'react';
+
+/** Asked once per tab when the sandbox listens beyond loopback: the token printed at its start. */
+export function TokenPrompt({ onSubmit }: { onSubmit: (token: string) => void }) {
+  const [token, setToken] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (token.trim()) onSubmit(token.trim());
+  };
+  return (
+    <div className="overlay">
+      <form className="dialog" onSubmit={submit} data-testid="token-prompt">
+        <h2>Operator token</h2>
+        <p>
+          This sandbox listens beyond this machine, so the console needs the operator token that it printed
+          when it started (or <code>SANDBOX_OPERATOR_TOKEN</code>).
+        </p>
+        <input
+          data-testid="token-input"
+          type="password"
+          autoFocus
+          autoComplete="off"
+          value={token}
+          onChange={(e) => setToken(e.target.value)}
+        />
+        <button data-testid="token-submit" type="submit">
+          Open the console
+        </button>
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+import 'leaflet/dist/leaflet.css';
+import './console.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { App } from './App';
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<App />);

@@ -1,0 +1,224 @@
+import { orderRecord } from './newOrder';
+import {
+  applyEvents,
+  countsByDriver,
+  dutyOf,
+  fromSnapshot,
+  matchesSearch,
+  OUTCOMES_KEPT,
+  SILENT_AFTER_MS,
+} from './state';
+import type { DriverView, OrderView } from '../../src/overview';
+
+const NOW = Date.parse('2026-05-04T12:00:00Z');
+
+function order(fields: Partial<OrderView> = {}): OrderView {
+  return {
+    idKey: 'o-1',
+    orderNumber: '100001',
+    status: 2,
+    login: 'driver1',
+    manifestKey: null,
+    customerName: 'Anna Brown',
+    addressFrom: '',
+    addressTo: '',
+    from: null,
+    to: null,
+    createDate: null,
+    deliveryDate: null,
+    lines: 1,
+    statusFinish: null,
+    reasonTitle: '',
+    note: '',
+    keptBack: [],
+    finishedAt: null,
+    ...fields,
+  };
+}
+
+function driver(fields: Partial<DriverView> = {}): DriverView {
+  return { login: 'driver1', idRole: 4, isOnline: true, pushListeners: 0, lastReport: null, ...fields };
+}
+
+const report = (agoMs: number) => ({
+  lat: 40,
+  lng: 44,
+  isDeviceOnline: null,
+  createdAt: new Date(NOW - agoMs).toISOString(),
+});
+
+describe('duty on the map and the list', () => {
+  it.each([
+    ['off duty', driver({ isOnline: false, lastReport: report(1000) }), 'off', 'off duty'],
+    ['on duty, reported a minute ago', driver({ lastReport: report(60_000) }), 'on', 'on duty'],
+    [
+      'on duty, quiet just short of the limit',
+      driver({ lastReport: report(SILENT_AFTER_MS - 1) }),
+      'on',
+      'on duty',
+    ],
+    [
+      'on duty, quiet for 7 minutes',
+      driver({ lastReport: report(7 * 60_000) }),
+      'silent',
+      'on duty, silent for 7 min',
+    ],
+    [
+      'on duty, quiet for 2 hours 5 minutes',
+      driver({ lastReport: report(125 * 60_000) }),
+      'silent',
+      'on duty, silent for 2 h 5 min',
+    ],
+    ['on duty, never reported', driver(), 'silent', 'on duty, silent: no report yet'],
+    ['planted with an odd duty flag', driver({ isOnline: 'yes' }), 'off', 'off duty'],
+  ])('%s', (_case, who, kind, text) => {
+    expect(dutyOf(who, NOW)).toEqual({ kind, text });
+  });
+});
+
+describe('live changes', () => {
+  const start = fromSnapshot({
+    drivers: [driver()],
+    orders: [
+      order(),
+      order({ idKey: 'o-2', status: 5, statusFinish: 3, finishedAt: '2026-05-04T10:00:00Z' }),
+    ],
+    manifests: [],
+    faults: [],
+  });
+
+  it('builds the outcome feed from the finished orders, newest first', () => {
+    const later = order({ idKey: 'o-3', status: 5, statusFinish: 2, finishedAt: '2026-05-04T11:00:00Z' });
+    const state = fromSnapshot({
+      drivers: [],
+      orders: [...Object.values(start.orders), later, order({ idKey: 'o-4', status: 5 })],
+      manifests: [],
+      faults: [],
+    });
+    expect(state.outcomes.map((o) => o.idKey)).toEqual(['o-3', 'o-2']);
+  });
+
+  it('applies a report, a changed order and an outcome in turn, leaving the rest as it was', () => {
+    const finished = order({
+      status: 5,
+      statusFinish: 2,
+      keptBack: [{ itemName: 'Lamp', itemNumber: 'A-1' }],
+    });
+    const { state, reload } = applyEvents(start, [
+      { type: 'location', login: 'driver1', report: report(0) },
+      { type: 'location', login: 'nobody-known', report: report(0) },
+      { type: 'order', order: order({ status: 4 }) },
+      { type: 'outcome', order: finished },
+    ]);
+    expect(reload).toBe(false);
+    expect(state.drivers.driver1.lastReport).toEqual(report(0));
+    expect(Object.keys(state.drivers)).toEqual(['driver1']);
+    expect(state.orders['o-1']).toBe(finished);
+    expect(state.outcomes.map((o) => o.idKey)).toEqual(['o-1', 'o-2']);
+    expect(state.orders['o-2']).toBe(start.orders['o-2']);
+    expect(start.drivers.driver1.lastReport).toBeNull();
+  });
+
+  it('keeps one entry per order in the feed, and at most the newest ones', () => {
+    let state = start;
+    for (let i = 0; i < OUTCOMES_KEPT + 5; i++) {
+      state = applyEvents(state, [
+        { type: 'outcome', order: order({ idKey: `n-${i}`, status: 5, statusFinish: 2 }) },
+      ]).state;
+    }
+    state = applyEvents(state, [
+      { type: 'outcome', order: order({ idKey: 'n-3', status: 5, statusFinish: 3 }) },
+    ]).state;
+    expect(state.outcomes).toHaveLength(OUTCOMES_KEPT);
+    expect(state.outcomes[0]).toMatchObject({ idKey: 'n-3', statusFinish: 3 });
+    expect(state.outcomes.filter((o) => o.idKey === 'n-3')).toHaveLength(1);
+  });
+
+  it('says to read everything again on a reload', () => {
+    expect(applyEvents(start, [{ type: 'reload' }]).reload).toBe(true);
+  });
+});
+
+describe('the board', () => {
+  it("counts each driver's orders and manifests by status", () => {
+    const counts = countsByDriver({
+      orders: {
+        a: order({ idKey: 'a', status: 2 }),
+        b: order({ idKey: 'b', status: 2 }),
+        c: order({ idKey: 'c', status: 5, login: 'driver2' }),
+        d: order({ idKey: 'd', status: null }),
+        e: order({ idKey: 'e', status: 1, login: null }),
+      },
+      manifests: {
+        m: {
+          idKey: 'm',
+          idManifest: '1',
+          manifestName: 'R',
+          status: 2,
+          login: 'driver2',
+          createDate: null,
+          orders: 1,
+        },
+      },
+    });
+    expect(counts.get('driver1')).toEqual({ orders: { 2: 2 }, manifests: {} });
+    expect(counts.get('driver2')).toEqual({ orders: { 5: 1 }, manifests: { 2: 1 } });
+    expect(counts.get('')).toEqual({ orders: { 1: 1 }, manifests: {} });
+  });
+
+  it.each([
+    ['', true],
+    ['10000', true],
+    ['anna', true],
+    ['  BROWN ', true],
+    ['ben', false],
+  ])('finds an order by number or customer: "%s" %s', (search, found) => {
+    expect(matchesSearch(order(), search)).toBe(found);
+  });
+});
+
+describe('a new order from the form', () => {
+  const fields = {
+    customer: ' Anna ',
+    phoneCode: '+374',
+    phone: '91234567',
+    pickup: { address: 'Depot', lat: '40.18', lng: '44.51' },
+    dropoff: { address: '', lat: '40.2', lng: '44.49' },
+    due: '2026-05-04T15:30',
+    lines: [
+      { name: 'Lamp', number: 'A-1', price: '1000' },
+      { name: ' ', number: '', price: '5' },
+      { name: 'Books', number: 'B-2', price: '2500' },
+    ],
+    delivery: '1500',
+    description: '',
+  };
+
+  it('makes the record: lines numbered, amounts summed, a place without address named by its position', () => {
+    expect(orderRecord(fields)).toMatchObject({
+      customerName: 'Anna',
+      addressFrom: 'Depot',
+      fromLat: 40.18,
+      fromLng: 44.51,
+      addressTo: '40.2, 44.49',
+      deliveryDate: new Date('2026-05-04T15:30').toISOString(),
+      items: [
+        { idKey: 'line-1', idOrderItem: 1, itemName: 'Lamp', itemNumber: 'A-1', itemPrice: 1000, status: 1 },
+        { idKey: 'line-2', idOrderItem: 2, itemName: 'Books', itemNumber: 'B-2', itemPrice: 2500, status: 1 },
+      ],
+      amountOrder: 3500,
+      amountDelivery: 1500,
+      amountTotal: 5000,
+    });
+  });
+
+  it.each([
+    ['no customer', { customer: '' }, /customer/],
+    ['a pickup latitude out of range', { pickup: { address: '', lat: '95', lng: '44' } }, /pickup/],
+    ['a drop-off without longitude', { dropoff: { address: 'x', lat: '40', lng: '' } }, /drop-off/],
+    ['no due time', { due: '' }, /due/],
+    ['no line with goods', { lines: [{ name: '', number: '', price: '' }] }, /line/],
+  ])('refuses %s', (_case, patch, problem) => {
+    expect(orderRecord({ ...fields, ...patch })).toEqual(expect.stringMatching(problem));
+  });
+});
