@@ -10,6 +10,10 @@ export type PushMessage = { title: string; body: string; url: string; messageId:
  */
 export class PushHub {
   private readonly streams = new Map<number, Set<ServerResponse>>();
+
+  /** `changed` hears the account whose streams opened or closed (the console shows an open app). */
+  constructor(private readonly changed: (userId: number) => void = () => undefined) {}
+
   private readonly stopKeepAlive = keepAlive(() => [...this.streams.values()].flatMap((set) => [...set]));
 
   open(userId: number, stream: ServerResponse): void {
@@ -22,7 +26,11 @@ export class PushHub {
       this.streams.set(userId, set);
     }
     set.add(stream);
-    stream.on('close', () => set.delete(stream));
+    this.changed(userId);
+    stream.on('close', () => {
+      set.delete(stream);
+      this.changed(userId);
+    });
   }
 
   /** Sends a message to the driver's open streams; gives how many streams got it. */

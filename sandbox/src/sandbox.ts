@@ -24,7 +24,7 @@ export class Sandbox {
   readonly live: LiveFeed;
   readonly users: Users;
   readonly work: Work;
-  readonly push = new PushHub();
+  readonly push = new PushHub((userId) => this.live.account(userId));
   readonly overview: Overview;
   readonly faults: Faults;
 

@@ -116,6 +116,23 @@ describe('the console feed', () => {
     live.close();
   });
 
+  it("tells when a driver's app opens its push stream", async () => {
+    const live = await openLive(api);
+    const bought = await api.request('/sandbox/push/events', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const controller = new AbortController();
+    await fetch(`${api.baseUrl}/sandbox/push/events?ticket=${bought.json().data.ticket}`, {
+      signal: controller.signal,
+    });
+    await expect(live.next((e) => e.type === 'driver')).resolves.toMatchObject({
+      driver: { login: 'driver1', pushListeners: 1 },
+    });
+    controller.abort();
+    live.close();
+  });
+
   it('sends the fault switches when they change', async () => {
     const live = await openLive(api);
     await api.admin('POST', '/faults', { path: '/orders/list', kind: 'delay', ms: 10 });

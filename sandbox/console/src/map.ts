@@ -196,6 +196,7 @@ export class ConsoleMap {
       opacity: 0.7,
       interactive: false,
     }).addTo(this.map);
+    trail.getElement()?.setAttribute('data-testid', `trail-${login}`);
     const element = marker.getElement();
     if (element) {
       element.dataset.testid = `marker-${login}`;

@@ -1,0 +1,329 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { createAdmin, launchBrowser, type RunningSandbox, startSandbox } from './harness';
+import { buildServer } from '../sandbox/src/server';
+
+const DRIVER = 'console-driver';
+const PASSWORD = 'Console-pass-7';
+const START = { latitude: 40.1812, longitude: 44.5136 };
+const EARTH_RADIUS_M = 6371e3;
+
+/** The position `metres` due north of the start. */
+function north(metres: number) {
+  return {
+    latitude: START.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
+    longitude: START.longitude,
+  };
+}
+const at = (p: { latitude: number; longitude: number }) => `${p.latitude},${p.longitude}`;
+
+type Side = { context: BrowserContext; page: Page; errors: string[] };
+
+let sandbox: RunningSandbox;
+let browser: Browser;
+let driver: Side;
+let operator: Side;
+
+async function open(viewport: { width: number; height: number }, geolocation = false): Promise<Side> {
+  const context = await browser.newContext({
+    viewport,
+    locale: 'en-US',
+    ...(geolocation ? { geolocation: START, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  return { context, page, errors };
+}
+
+/** The console, side by side with the driver's app, once its live stream is open. */
+async function openConsole(baseUrl = sandbox.baseUrl): Promise<Page> {
+  const { page } = operator;
+  await page.goto(`${baseUrl}/console/`);
+  await page.getByTestId('connection').getByText('live').waitFor();
+  return page;
+}
+
+async function signIn(options: { allowLocation: boolean }): Promise<Page> {
+  const { page } = driver;
+  await page.goto(sandbox.baseUrl);
+  await page.getByTestId('login-input').fill(DRIVER);
+  await page.getByTestId('password-input').fill(PASSWORD);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId(options.allowLocation ? 'disclosure-allow' : 'disclosure-no-thanks').click();
+  await page.getByTestId('status-online').waitFor();
+  return page;
+}
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.stop();
+});
+
+beforeEach(async () => {
+  await sandbox.admin.reset();
+  driver = await open({ width: 390, height: 844 }, true);
+  operator = await open({ width: 1360, height: 820 });
+});
+
+afterEach(async () => {
+  await driver?.context.close();
+  await operator?.context.close();
+});
+
+/** Page errors of both sides; a fresh app's start-up token check is refused (no token yet). */
+const pageErrors = () => [...driver.errors.filter((e) => !e.includes('401')), ...operator.errors];
+
+describe('the operations console beside the driver app', () => {
+  it('follows the driver on duty: the marker moves with each report and the trail grows', async () => {
+    await sandbox.admin.createDriver({ login: DRIVER, password: PASSWORD, isOnline: false });
+    const desk = await openConsole();
+    await desk.getByTestId(`driver-${DRIVER}`).getByText('no position').waitFor();
+    await expect(desk.getByTestId(`driver-${DRIVER}`).getAttribute('data-duty')).resolves.toBe('off');
+
+    const app = await signIn({ allowLocation: true });
+    await app.getByTestId('status-online').click();
+    await app.getByTestId('offline-warning').waitFor({ state: 'detached' });
+
+    const marker = desk.getByTestId(`marker-${DRIVER}`);
+    // Going on duty reports at once (where the one-shot position query puts the driver); the console
+    // hears the report and the duty change without a reload.
+    await marker.waitFor();
+    await desk.locator(`[data-testid="driver-${DRIVER}"][data-duty="on"]`).waitFor();
+    for (const metres of [200, 400]) {
+      const here = north(metres);
+      await driver.context.setGeolocation(here);
+      await desk.locator(`[data-testid="marker-${DRIVER}"][data-position="${at(here)}"]`).waitFor();
+    }
+    await expect(marker.getAttribute('data-duty')).resolves.toBe('on');
+    // The trail is drawn through every stored report of the driver.
+    const reports = await sandbox.admin.locations(DRIVER);
+    expect(reports.length).toBeGreaterThanOrEqual(3);
+    const trail = (await desk.getByTestId(`trail-${DRIVER}`).getAttribute('d')) ?? '';
+    expect(trail.match(/[ML]/g)).toHaveLength(reports.length);
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it("plants an order picked on the map, and its push opens it in the driver's app", async () => {
+    await sandbox.admin.createDriver({ login: DRIVER, password: PASSWORD, fullName: 'Console Driver' });
+    const desk = await openConsole();
+    const app = await signIn({ allowLocation: false });
+    // The app's push stream is open: the console says so.
+    await desk.getByTestId(`driver-${DRIVER}`).getByText('app open').waitFor();
+
+    await desk.getByTestId('tab-new-order').click();
+    await desk.getByTestId('new-order-driver').selectOption(DRIVER);
+    await desk.getByTestId('new-customer').fill('Mira Stone');
+    await desk.getByTestId('new-pickup-address').fill('Warehouse 9, Dock Road');
+    await desk.getByTestId('new-pickup-pick').click();
+    await desk.getByTestId('console-map').click({ position: { x: 300, y: 200 } });
+    await expect(desk.getByTestId('new-pickup-lat').inputValue()).resolves.toMatch(/^\d+\.\d+$/);
+    await desk.getByTestId('new-dropoff-address').fill('12 Garden Street');
+    await desk.getByTestId('new-dropoff-lat').fill('40.2');
+    await desk.getByTestId('new-dropoff-lng').fill('44.49');
+    await desk.getByTestId('new-line-0-name').fill('Desk lamp');
+    await desk.getByTestId('new-line-0-number').fill('L-7');
+    await desk.getByTestId('new-line-0-price').fill('7500');
+    await desk.getByTestId('new-order-submit').click();
+
+    const note = await desk
+      .getByTestId('action-note')
+      .getByText(/planted for/)
+      .textContent();
+    const idKey = /Order (\S+) planted/.exec(note ?? '')?.[1] ?? '';
+    await desk.getByTestId('order-record').getByText('Mira Stone').waitFor();
+    const stored = await sandbox.admin.order(idKey);
+    expect(stored).toMatchObject({
+      customerName: 'Mira Stone',
+      addressFrom: 'Warehouse 9, Dock Road',
+      toLat: 40.2,
+      items: [expect.objectContaining({ itemName: 'Desk lamp', itemNumber: 'L-7', itemPrice: 7500 })],
+      amountTotal: 9000,
+    });
+
+    // The driver's pending list has it.
+    await app.getByTestId('tab-PendingOrders').click();
+    await app.getByTestId(`order-row-${idKey}`).waitFor();
+
+    await desk.getByTestId('record-push').click();
+    await desk.getByTestId('push-submit').click();
+    await desk.getByTestId('action-note').getByText(`Push sent to 1 open app of ${DRIVER}`).waitFor();
+    const shown = await app.waitForFunction(() => {
+      const hook = (window as unknown as { __localNotifications?: { last: unknown } }).__localNotifications;
+      return hook?.last ?? null;
+    });
+    expect(await shown.jsonValue()).toMatchObject({
+      data: { url: `dorvantdeliveryapp://orderview/${idKey}` },
+    });
+    await app.evaluate(() =>
+      (window as unknown as { __localNotifications: { open(): void } }).__localNotifications.open(),
+    );
+    await app.waitForURL((url) => decodeURIComponent(url.href).includes(idKey));
+    await app.getByTestId('order-details').getByText('Mira Stone').first().waitFor();
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('shows a delivery with a line kept back on the board and in the feed as it happens', async () => {
+    await sandbox.admin.createDriver({ login: DRIVER, password: PASSWORD, isOnline: true });
+    const lines = [
+      {
+        idKey: 'line-a',
+        idOrderItem: 1,
+        itemName: 'Desk lamp',
+        itemNumber: 'A-1',
+        itemPrice: 1000,
+        status: 1,
+      },
+      {
+        idKey: 'line-b',
+        idOrderItem: 2,
+        itemName: 'Book set',
+        itemNumber: 'B-2',
+        itemPrice: 2500,
+        status: 1,
+      },
+    ];
+    const [idKey] = await sandbox.admin.plantOrders(DRIVER, [{ status: 2, items: lines }], { fill: true });
+    const order = (await sandbox.admin.order(idKey)) as { itemsLog: { actionKey: number }[] };
+    const steps = order.itemsLog.filter((entry) => [4, 7].includes(entry.actionKey)).length;
+    const keptBack = lines[1];
+    const desk = await openConsole();
+    await desk.getByTestId(`board-row-${idKey}`).waitFor();
+
+    const app = await signIn({ allowLocation: false });
+    await app.getByTestId('tab-PendingOrders').click();
+    await app.getByTestId(`order-row-${idKey}`).click();
+    await app.getByTestId('order-details').waitFor();
+    // Every step up to the outcome question, then delivered with the second line kept back.
+    const stepButton = app.getByTestId('step-button').and(app.locator(':not([aria-disabled="true"])'));
+    for (let step = 1; step <= steps; step++) {
+      await stepButton.waitFor();
+      const answered = app.waitForResponse((r) => r.url().includes(`/orders/next_step/${idKey}`));
+      await stepButton.click();
+      await answered;
+    }
+    await stepButton.waitFor();
+    await stepButton.click();
+    await app.getByTestId('answer-yes').click();
+    await app.getByTestId(`line-${keptBack.idKey}`).click();
+    await app.getByTestId('note-button').click();
+    await app.getByTestId('note-input').fill('Second box refused');
+    await app.getByTestId('note-confirm').click();
+    await app.getByTestId('submit-button').click();
+    await app.getByTestId('order-completed').waitFor();
+
+    const outcome = desk.getByTestId(`outcome-${idKey}`);
+    await outcome.getByText('Delivered').waitFor();
+    await expect(outcome.getByTestId('outcome-kept-back').textContent()).resolves.toBe(
+      `Kept back: ${keptBack.itemName} #${keptBack.itemNumber}`,
+    );
+    await outcome.getByText('“Second box refused”').waitFor();
+    await desk.getByTestId(`board-status-${idKey}`).getByText('Finished · delivered · 1 kept back').waitFor();
+    expect(pageErrors()).toEqual([]);
+  });
+
+  it('shows texts of orders and drivers as text: planted markup runs nothing and makes no element', async () => {
+    const markup = {
+      customer: '<img src="x" onerror="window.__planted=1" id="planted-img">',
+      number: '<script>window.__planted=2</script>',
+      address: '<b id="planted-bold">bold</b>',
+      note: '<svg onload="window.__planted=3" id="planted-svg"></svg>',
+      reason: '<iframe id="planted-frame" src="javascript:window.__planted=4"></iframe>',
+      line: '<a id="planted-link" href="javascript:window.__planted=5">line</a>',
+    };
+    await sandbox.admin.createDriver({
+      login: DRIVER,
+      password: PASSWORD,
+      fullName: '<img src="y" onerror="window.__planted=6" id="planted-name">',
+    });
+    const [idKey] = await sandbox.admin.plantOrders(
+      DRIVER,
+      [
+        {
+          status: 5,
+          statusFinish: 3,
+          orderNumber: markup.number,
+          customerName: markup.customer,
+          addressFrom: markup.address,
+          statusFinishNote: markup.note,
+          reasonTitle: markup.reason,
+          items: [{ idKey: 'l-1', idOrderItem: 1, itemName: markup.line, itemNumber: '1', status: 3 }],
+        },
+      ],
+      { fill: true },
+    );
+    const desk = await openConsole();
+    await desk.getByTestId('board-search').fill('<img');
+    await desk.getByTestId(`board-row-${idKey}`).click();
+    const record = desk.getByTestId('order-record');
+    await record.getByTestId('record-reason').waitFor();
+
+    const visible = (await record.textContent()) ?? '';
+    for (const text of [
+      markup.customer,
+      markup.number,
+      markup.address,
+      markup.note,
+      markup.reason,
+      markup.line,
+    ])
+      expect(visible).toContain(text);
+    await expect(desk.getByTestId(`outcome-${idKey}`).textContent()).resolves.toContain(markup.note);
+    await expect(desk.getByTestId(`driver-${DRIVER}`).textContent()).resolves.toContain('<img src="y"');
+    const planted = await desk.evaluate(() => ({
+      ran: (window as unknown as { __planted?: number }).__planted ?? null,
+      elements: document.querySelectorAll('[id^="planted-"], script:not([src]), iframe').length,
+    }));
+    expect(planted).toEqual({ ran: null, elements: 0 });
+    expect(pageErrors()).toEqual([]);
+  });
+});
+
+describe('the operator token, when the sandbox listens beyond loopback', () => {
+  const TOKEN = 'e2e-operator-token-4711';
+
+  it('refuses the console and the admin API without it and opens them with it', async () => {
+    const app = await buildServer({ dbPath: ':memory:', webDist: null, operatorToken: TOKEN });
+    await app.listen({ port: 0, host: '0.0.0.0' });
+    try {
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const baseUrl = `http://127.0.0.1:${address.port}`;
+      const refused = await fetch(`${baseUrl}/sandbox/drivers`);
+      expect(refused.status).toBe(401);
+      const admin = createAdmin(baseUrl);
+      await expect(admin.drivers()).rejects.toThrow(/operator token/);
+
+      const { page } = operator;
+      await page.goto(`${baseUrl}/console/`);
+      await page.getByTestId('token-prompt').waitFor();
+      await expect(page.getByTestId('driver-driver1').count()).resolves.toBe(0);
+      await page.getByTestId('token-input').fill('not-the-token');
+      const refusedAgain = page.waitForResponse(
+        (r) => r.url().endsWith('/sandbox/map') && r.status() === 401,
+      );
+      await page.getByTestId('token-submit').click();
+      await refusedAgain;
+      await page.getByTestId('token-prompt').waitFor();
+      await expect(page.getByTestId('connection').textContent()).resolves.not.toBe('live');
+
+      await page.getByTestId('token-input').fill(TOKEN);
+      await page.getByTestId('token-submit').click();
+      await page.getByTestId('connection').getByText('live').waitFor();
+      await page.getByTestId('driver-driver1').waitFor();
+      await expect(page.getByTestId('token-prompt').count()).resolves.toBe(0);
+      // Only the refusals before the token was given failed.
+      expect(operator.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
