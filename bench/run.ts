@@ -2,9 +2,9 @@
  * Every benchmark in one run, printed as one table: each figure next to its baseline measured in the same
  * run, and their ratio. The table is written to bench/results.md with the date and the machine's cores.
  *
- *   npm run bench                          all four (start-up exports both builds first)
+ *   npm run bench                          all five (start-up exports both builds first)
  *   npm run bench -- --no-export           start-up measures the builds already in dist-bench/
- *   npm run bench -- --only pending,list   some of: startup, pending, location, list
+ *   npm run bench -- --only pending,list   some of: startup, pending, location, list, console
  *
  * Each benchmark runs in a process of its own (the location one installs stand-ins of the phone's
  * services into Node), and hands its figures back as one JSON line.
@@ -14,6 +14,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { runConsoleBench } from './console';
 import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
@@ -75,7 +76,7 @@ function figuresIn<T>(out: string): T {
 const child = (name: string, env: Record<string, string> = {}) =>
   run('npx', ['tsx', path.join('bench', 'run.ts'), '--child', name], env);
 
-// ---- the four benchmarks ----------------------------------------------------------------------------
+// ---- the five benchmarks ----------------------------------------------------------------------------
 
 async function startup(): Promise<Row[]> {
   const out = await run('npx', [
@@ -281,13 +282,47 @@ async function list(): Promise<Row[]> {
   ];
 }
 
-const BROWSER_BENCHES = ['startup', 'pending'];
+type ConsoleResult = Awaited<ReturnType<typeof runConsoleBench>>;
+
+async function consoleLive(): Promise<Row[]> {
+  const f = figuresIn<ConsoleResult>(await child('console'));
+  const bench = `console live map (${f.drivers} drivers, a report each every 2 s, ${f.seconds} s)`;
+  return [
+    {
+      bench,
+      figure: 'report sent → marker moved, p95 vs p50',
+      value: ms(f.lagP95Ms),
+      baseline: ms(f.lagP50Ms),
+      ratio: ratioOf(f.lagP95Ms, f.lagP50Ms),
+      target: 'p95 < 1000 ms',
+    },
+    {
+      bench,
+      figure: 'reports drawn vs sent',
+      value: String(f.drawn),
+      baseline: String(f.sent),
+      ratio: ratioOf(f.drawn, f.sent),
+      target: '1.00',
+    },
+    {
+      bench,
+      figure: 'report call p95 vs the token check p95',
+      value: ms1(f.reportP95Ms),
+      baseline: ms1(f.tokenCheckP95Ms),
+      ratio: ratioOf(f.reportP95Ms, f.tokenCheckP95Ms),
+      target: '',
+    },
+  ];
+}
+
+const BROWSER_BENCHES = ['startup', 'pending', 'console'];
 
 const BENCHES: Bench[] = [
   { name: 'startup', title: 'start-up and bundle size', run: startup },
   { name: 'pending', title: 'pending list at size', run: pending },
   { name: 'location', title: 'location trace', run: location },
   { name: 'list', title: 'sandbox list call', run: list },
+  { name: 'console', title: 'console under 200 reporting drivers', run: consoleLive },
 ];
 
 // ---- child mode: one benchmark, figures as JSON -----------------------------------------------------
@@ -297,6 +332,7 @@ async function childMain(name: string): Promise<void> {
   if (name === 'pending') figures = await (await import('./pending')).runPendingBench();
   else if (name === 'location') figures = await (await import('./location')).benchSyntheticDrive();
   else if (name === 'list') figures = await (await import('./sandbox-list')).runSandboxListBench();
+  else if (name === 'console') figures = await (await import('./console')).runConsoleBench();
   else throw new Error(`no benchmark ${name}`);
   // The location benchmark leaves timers of the app behind: the child ends once its figures are out.
   process.stdout.write(`${MARK}${JSON.stringify(figures)}\n`, () => process.exit(0));
