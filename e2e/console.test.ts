@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createAdmin, launchBrowser, type RunningSandbox, startSandbox } from './harness';
+import { createAdmin, DEMO, launchBrowser, type RunningSandbox, startSandbox } from './harness';
 import { buildServer } from '../sandbox/src/server';
 
 const DRIVER = 'console-driver';
@@ -16,6 +18,18 @@ function north(metres: number) {
   };
 }
 const at = (p: { latitude: number; longitude: number }) => `${p.latitude},${p.longitude}`;
+const DEMO_DRIVER_A = DEMO.driver1;
+const DEMO_DRIVER_B = DEMO.driver2;
+
+/** A driver's token, signed in through the API as the app does. */
+async function signInByApi(baseUrl: string, login: string): Promise<string> {
+  const res = await fetch(`${baseUrl}/api/v1/users/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login, password: createHash('md5').update(DEMO.password).digest('hex') }),
+  });
+  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+}
 
 type Side = { context: BrowserContext; page: Page; errors: string[] };
 
@@ -284,6 +298,82 @@ describe('the operations console beside the driver app', () => {
     }));
     expect(planted).toEqual({ ran: null, elements: 0 });
     expect(pageErrors()).toEqual([]);
+  });
+});
+
+describe('console actions', () => {
+  it('makes a manifest for a driver from orders of two drivers', async () => {
+    const [mine] = await sandbox.admin.plantOrders(DEMO_DRIVER_A, [{ customerName: 'First Customer' }], {
+      fill: true,
+    });
+    const [theirs] = await sandbox.admin.plantOrders(DEMO_DRIVER_B, [{ customerName: 'Second Customer' }], {
+      fill: true,
+    });
+    const desk = await openConsole();
+    await desk.getByTestId('tab-new-manifest').click();
+    await desk.getByTestId('new-manifest-driver').selectOption(DEMO_DRIVER_A);
+    await desk.getByTestId('new-manifest-name').fill('Evening round');
+    await desk.getByTestId(`new-manifest-order-${mine}`).check();
+    await desk.getByTestId(`new-manifest-order-${theirs}`).check();
+    await desk.getByTestId('new-manifest-submit').click();
+    await desk.getByTestId('manifest-record').getByText('Evening round').waitFor();
+    await desk.getByTestId('manifest-record').getByText('Second Customer').waitFor();
+
+    const manifests = await (await fetch(`${sandbox.baseUrl}/sandbox/manifests`)).json();
+    const made = (
+      manifests.data as { manifestName: string; login: string; orders: number; idKey: string }[]
+    ).find((m) => m.manifestName === 'Evening round');
+    expect(made).toMatchObject({ login: DEMO_DRIVER_A, orders: 2 });
+    const orders = (await (await fetch(`${sandbox.baseUrl}/sandbox/orders`)).json()).data as {
+      idKey: string;
+      login: string;
+      manifestKey: string;
+    }[];
+    expect(orders.filter((o) => o.manifestKey === made?.idKey).map((o) => [o.idKey, o.login])).toEqual(
+      expect.arrayContaining([
+        [mine, DEMO_DRIVER_A],
+        [theirs, DEMO_DRIVER_A],
+      ]),
+    );
+    expect(pageErrors()).toEqual([]);
+  });
+});
+
+describe('the console map without tiles', () => {
+  it.each([
+    ['no tile setting', '', 'none'],
+    ['tiles that do not load', '/no-tiles/{z}/{x}/{y}.png', 'off'],
+  ])('with %s shows positions and trails on a plain background with a scale', async (_case, url, tiles) => {
+    const app = await buildServer({
+      dbPath: ':memory:',
+      webDist: null,
+      mapTiles: { url, attribution: 'Tiles' },
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const baseUrl = `http://127.0.0.1:${address.port}`;
+      const desk = await openConsole(baseUrl);
+      const token = await signInByApi(baseUrl, 'driver2');
+      for (const lat of [40.18, 40.19]) {
+        await fetch(`${baseUrl}/api/v1/users/location/save`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+          body: JSON.stringify({ saveData: { lat, lng: 44.5 } }),
+        });
+      }
+      await desk.locator('[data-testid="marker-driver2"][data-position="40.19,44.5"]').waitFor();
+      await desk.locator(`[data-testid="console-map"][data-tiles="${tiles}"]`).waitFor();
+      await desk.getByTestId('trail-driver2').waitFor();
+      await desk.locator('.leaflet-control-scale').waitFor();
+      await expect(desk.locator('img.leaflet-tile').count()).resolves.toBe(0);
+      await expect(desk.locator('.leaflet-control-attribution').count()).resolves.toBe(0);
+      // The missing tiles were refused; nothing else failed.
+      expect(operator.errors.filter((e) => !e.includes('404'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
   });
 });
 
