@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { addTiles } from '../../../src/platform/maps/tiles';
 import type { Point } from '../../src/overview';
 import type { LocationReport } from '../../src/records';
 import type { MapTiles } from '../../src/server';
@@ -66,7 +67,12 @@ export class ConsoleMap {
     L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(this.map);
     this.places.addTo(this.map);
     element.dataset.tiles = 'none';
-    if (tiles.url) this.addTiles(tiles);
+    if (tiles.url) {
+      element.dataset.tiles = 'on';
+      addTiles(L, this.map, tiles, () => {
+        element.dataset.tiles = 'off';
+      });
+    }
     this.map.on('dragstart', () => {
       this.autoFit = false;
     });
@@ -80,25 +86,6 @@ export class ConsoleMap {
       pick({ lat: Number(event.latlng.lat.toFixed(6)), lng: Number(event.latlng.lng.toFixed(6)) });
       onPickEnd();
     });
-  }
-
-  private addTiles(tiles: MapTiles): void {
-    const attribution = L.control.attribution({ prefix: false }).addTo(this.map);
-    const layer = L.tileLayer(tiles.url, { maxZoom: 19, attribution: tiles.attribution });
-    let loaded = false;
-    layer.on('tileload', () => {
-      loaded = true;
-    });
-    // No tile at all (offline, blocked): back to the plain background rather than a grid of holes.
-    layer.on('tileerror', () => {
-      if (loaded) return;
-      loaded = true;
-      layer.remove();
-      attribution.remove();
-      this.element.dataset.tiles = 'off';
-    });
-    layer.addTo(this.map);
-    this.element.dataset.tiles = 'on';
   }
 
   /** Today's trails, replacing whatever was drawn; reports oldest first. */
