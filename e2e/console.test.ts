@@ -365,7 +365,9 @@ describe('the console map without tiles', () => {
       }
       await desk.locator('[data-testid="marker-driver2"][data-position="40.19,44.5"]').waitFor();
       await desk.locator(`[data-testid="console-map"][data-tiles="${tiles}"]`).waitFor();
-      await desk.getByTestId('trail-driver2').waitFor();
+      // A line due north has no width: it is there, not "visible" to the test.
+      await desk.getByTestId('trail-driver2').waitFor({ state: 'attached' });
+      expect(await desk.getByTestId('trail-driver2').getAttribute('d')).toMatch(/^M[\d. ]+L[\d. ]+$/);
       await desk.locator('.leaflet-control-scale').waitFor();
       await expect(desk.locator('img.leaflet-tile').count()).resolves.toBe(0);
       await expect(desk.locator('.leaflet-control-attribution').count()).resolves.toBe(0);
