@@ -14,10 +14,16 @@ const ROOT = path.resolve(__dirname, '..');
 /** The environment of a debug build. */
 export const DEBUG_BUILD_ENV = { IS_DEBUG_MODE: 'true' } as const;
 
-/** Runs `expo <args>` in the project with the debug switch on; gives the exit code. */
+/**
+ * Runs `expo <args>` in the project with the debug switch on; gives the exit code. An export starts from
+ * an empty bundler cache: the build settings are inlined into the bundle, and the cache does not follow a
+ * change of them, so an export made after one with other settings (`npm start`'s map tiles, then the
+ * tests' none) would carry the old ones.
+ */
 export function runExpoDebug(args: string[]): number {
   // The CLI's own script through this Node: no shell, so the same on every system.
   const cli = require.resolve('expo/bin/cli', { paths: [ROOT] });
+  if (args[0] === 'export' && !args.includes('--clear')) args = [...args, '--clear'];
   const result = spawnSync(process.execPath, [cli, ...args], {
     cwd: ROOT,
     stdio: 'inherit',

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { type AddressInfo } from 'node:net';
 
 /** The header that carries the operator token. */
-export const OPERATOR_HEADER = 'x-operator-token';
+export const OPERATOR_HEADER = 'X-Operator-Token';
 
 function isLoopback(address: string): boolean {
   return address === '::1' || /^(::ffff:)?127\./.test(address);

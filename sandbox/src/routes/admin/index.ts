@@ -37,7 +37,8 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
   await app.register(async (operator) => {
     // Before the body is read, like the app's token check.
     operator.addHook('onRequest', async (request, reply) => {
-      if (!app.operator.required || app.operator.accepts(request.headers[OPERATOR_HEADER])) return;
+      if (!app.operator.required || app.operator.accepts(request.headers[OPERATOR_HEADER.toLowerCase()]))
+        return;
       return fail(reply, 401, OPERATOR_REFUSED);
     });
     for (const routes of [
