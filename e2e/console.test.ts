@@ -42,7 +42,8 @@ async function open(viewport: { width: number; height: number }, geolocation = f
   const context = await browser.newContext({
     viewport,
     locale: 'en-US',
-    ...(geolocation ? { geolocation: START, permissions: ['geolocation'] } : {}),
+    // The driver's app: position allowed, and notifications, as a driver who wants pushes would.
+    ...(geolocation ? { geolocation: START, permissions: ['geolocation', 'notifications'] } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -118,11 +119,13 @@ describe('the operations console beside the driver app', () => {
       await desk.locator(`[data-testid="marker-${DRIVER}"][data-position="${at(here)}"]`).waitFor();
     }
     await expect(marker.getAttribute('data-duty')).resolves.toBe('on');
-    // The trail is drawn through every stored report of the driver.
+    // The trail runs through every stored report of the driver (the drawn path leaves out points that
+    // fall on one pixel, so the count is the trail's own).
     const reports = await sandbox.admin.locations(DRIVER);
     expect(reports.length).toBeGreaterThanOrEqual(3);
-    const trail = (await desk.getByTestId(`trail-${DRIVER}`).getAttribute('d')) ?? '';
-    expect(trail.match(/[ML]/g)).toHaveLength(reports.length);
+    await expect(desk.getByTestId(`trail-${DRIVER}`).getAttribute('data-points')).resolves.toBe(
+      String(reports.length),
+    );
     expect(pageErrors()).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import L from 'leaflet';
 
+import { isLaterReport } from './state';
 import { addTiles } from '../../../src/platform/maps/tiles';
 import type { Point } from '../../src/overview';
 import type { LocationReport } from '../../src/records';
@@ -9,7 +10,15 @@ export type { Point };
 export type Place = { point: Point; label: string; kind: 'pickup' | 'dropoff' };
 export type DutyKind = 'on' | 'off' | 'silent';
 
-type DriverLayer = { marker: L.Marker; trail: L.Polyline; label: HTMLElement; kind: DutyKind; title: string };
+type DriverLayer = {
+  marker: L.Marker;
+  trail: L.Polyline;
+  label: HTMLElement;
+  kind: DutyKind;
+  title: string;
+  /** The newest report on the trail. */
+  last: LocationReport | null;
+};
 
 /** Around the city centre of the seeded work. */
 const CENTRE: L.LatLngTuple = [40.1994, 44.5016];
@@ -106,14 +115,20 @@ export class ConsoleMap {
     for (const [login, list] of byLogin) {
       const layer = this.layerOf(login, list[list.length - 1]);
       layer.trail.setLatLngs(list.map((r) => [r.lat, r.lng] as L.LatLngTuple));
+      this.countTrail(layer);
       this.moveMarker(layer, list[list.length - 1]);
     }
   }
 
-  /** A new report of a driver: the marker moves there and the trail grows. */
+  /**
+   * A new report of a driver: the marker moves there and the trail grows. A report the trail already has
+   * (stored while the day's trails were read, so in both) is not drawn twice.
+   */
   addReport(login: string, report: LocationReport): void {
     const layer = this.layerOf(login, report);
+    if (layer.last && !isLaterReport(report, layer.last)) return;
     layer.trail.addLatLng([report.lat, report.lng]);
+    this.countTrail(layer);
     this.moveMarker(layer, report);
   }
 
@@ -190,13 +205,20 @@ export class ConsoleMap {
       element.dataset.login = login;
       element.dataset.duty = 'on';
     }
-    layer = { marker, trail, label, kind: 'on', title: '' };
+    layer = { marker, trail, label, kind: 'on', title: '', last: null };
     this.drivers.set(login, layer);
     this.fitSoon();
     return layer;
   }
 
+  /** The number of reports on the trail, on its element (the drawn path drops points a pixel apart). */
+  private countTrail(layer: DriverLayer): void {
+    const points = layer.trail.getLatLngs().length;
+    layer.trail.getElement()?.setAttribute('data-points', String(points));
+  }
+
   private moveMarker(layer: DriverLayer, report: LocationReport): void {
+    layer.last = report;
     layer.marker.setLatLng([report.lat, report.lng]);
     const element = layer.marker.getElement();
     if (element) {

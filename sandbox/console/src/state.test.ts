@@ -4,6 +4,7 @@ import {
   countsByDriver,
   dutyOf,
   fromSnapshot,
+  isLaterReport,
   matchesSearch,
   OUTCOMES_KEPT,
   SILENT_AFTER_MS,
@@ -136,6 +137,18 @@ describe('live changes', () => {
 
   it('says to read everything again on a reload', () => {
     expect(applyEvents(start, [{ type: 'reload' }]).reload).toBe(true);
+  });
+});
+
+describe('a trail', () => {
+  const last = { lat: 40.1, lng: 44.5, isDeviceOnline: null, createdAt: '2026-05-04T12:00:00.500Z' };
+  it.each([
+    ['the same report again', { ...last }, false],
+    ['an older report', { ...last, lat: 40.2, createdAt: '2026-05-04T12:00:00.100Z' }, false],
+    ['a later report', { ...last, createdAt: '2026-05-04T12:00:02.000Z' }, true],
+    ['another place in the same millisecond', { ...last, lng: 44.6 }, true],
+  ])('takes %s: %s', (_case, report, later) => {
+    expect(isLaterReport(report, last)).toBe(later);
   });
 });
 

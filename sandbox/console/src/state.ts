@@ -1,6 +1,7 @@
 import type { Fault } from '../../src/faults';
 import type { LiveEvent } from '../../src/live';
 import type { DriverView, ManifestView, OrderView } from '../../src/overview';
+import type { LocationReport } from '../../src/records';
 
 /** Everything the console shows apart from the map's trails. */
 export type ConsoleState = {
@@ -190,4 +191,13 @@ export function orderLink(idKey: string): string {
 /** The start of the local day: the trails shown are today's. */
 export function startOfToday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * Whether a report comes after the one a trail ends with: a report stored while the day's trails were
+ * read arrives both in them and on the live stream, and is drawn once.
+ */
+export function isLaterReport(report: LocationReport, last: LocationReport): boolean {
+  if (report.createdAt !== last.createdAt) return report.createdAt > last.createdAt;
+  return report.lat !== last.lat || report.lng !== last.lng;
 }
