@@ -152,8 +152,13 @@ describe('signing in in the browser build', () => {
     await byId(page, 'tab-Settings').click();
     await byId(page, 'logout-button').click();
 
-    // Signed out, the login screen speaks Armenian; signed in again, no disclosure comes first.
-    await expect(byId(page, 'login-button').innerText()).resolves.toContain(hy.Login);
+    // Signed out, the login screen speaks Armenian (the language follows once the screen is up); signed in
+    // again, no disclosure comes first.
+    await page.waitForFunction(
+      (label) =>
+        document.querySelector('[data-testid="login-button"]')?.textContent?.includes(label) ?? false,
+      hy.Login,
+    );
     await signIn(page, 'english-driver', 'Eng-pass-1');
     await byId(page, 'dashboard-screen').waitFor();
     await expect(byId(page, 'status-online').innerText()).resolves.toBe(en.Online);
