@@ -89,7 +89,8 @@ describe('the dashboard', () => {
       (all) => all.length > 0,
       'a report',
     );
-    expect(reports[0]).toMatchObject({ isDeviceOnline: null });
+    // Where the browser says the driver is: never the map's default point.
+    expect(reports[0]).toMatchObject({ lat: HERE.latitude, lng: HERE.longitude, isDeviceOnline: null });
 
     await waitFor(
       () => page.locator('[data-testid^="map-marker-"]').count(),
