@@ -169,7 +169,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     DEBUG_LOGIN: env('DEBUG_LOGIN', ''),
     DEBUG_PASSWORD: env('DEBUG_PASSWORD', ''),
     GOOGLE_MAPS_API_KEY: env('GOOGLE_MAPS_API_KEY', ''),
-    GOOGLE_NAVIGATION_API_KEY: env('GOOGLE_NAVIGATION_API_KEY', ''),
     DIRECTIONS_URL,
     WEB_DIRECTIONS_URL: env('WEB_DIRECTIONS_URL', '/sandbox/directions'),
     MAP_TILES_URL: env('MAP_TILES_URL', ''),

@@ -7,7 +7,6 @@ import { storage } from '../platform/storage';
 
 export type TokenAction = (token: string) => void;
 export type MessageAction = (message: PushMessage) => void;
-export type OpenMessageAction = (data: Record<string, unknown>) => void;
 
 function urlOf(message: PushMessage | null | undefined): unknown {
   const data = message?.data;
@@ -27,10 +26,10 @@ export const fcmService = {
     }
   },
 
-  register(onToken: TokenAction, onMessage: MessageAction, onOpen: OpenMessageAction): void {
+  register(onToken: TokenAction, onMessage: MessageAction): void {
     void fcmService.checkPermission(onToken);
     push.subscribeToTopic('Delivery').catch(() => undefined);
-    fcmService.createNotificationListeners(onToken, onMessage, onOpen);
+    fcmService.createNotificationListeners(onToken, onMessage);
   },
 
   async checkPermission(onToken: TokenAction): Promise<void> {
@@ -64,12 +63,9 @@ export const fcmService = {
     }
   },
 
-  // `onOpen` serves the local side; system notifications carry their link themselves.
-  createNotificationListeners(
-    onToken: TokenAction,
-    onMessage: MessageAction,
-    _onOpen: OpenMessageAction,
-  ): void {
+  // Opening a local notification is the local side's (`localNotificationService.configure`); system
+  // notifications carry their link themselves.
+  createNotificationListeners(onToken: TokenAction, onMessage: MessageAction): void {
     fcmService.unRegister();
     const openMessage = (message: PushMessage | null | undefined): void => {
       if (message && firstOpening(message.messageId)) fcmService.navigate(urlOf(message));

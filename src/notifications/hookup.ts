@@ -1,6 +1,7 @@
 import { localNotifications } from '../platform/localNotifications';
+import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
-import { getDeviceState, setAlowNotification } from '../store';
+import { getAccessToken, getDeviceState, setAlowNotification } from '../store';
 import { fcmService } from './fcmService';
 import { localNotificationService, type NotificationData } from './localNotificationService';
 
@@ -37,10 +38,12 @@ export function openFromNotification(data: NotificationData): void {
 /** One registration of the hookup, in the order the two services need. Gives its teardown. */
 export function registerNotifications(): () => void {
   let active = true;
+  // The browser's message stream is addressed by the signed-in driver: it reads the token from the store.
+  push.readAccessTokenFrom(getAccessToken);
   void (async () => {
     await fcmService.registerAppWithFCM();
     if (!active) return;
-    fcmService.register(() => undefined, showInFront, openFromNotification);
+    fcmService.register(() => undefined, showInFront);
     localNotificationService.configure(openFromNotification);
     localNotificationService.setNotificationCount();
     localNotificationService.createAndroidChanel();

@@ -18,12 +18,13 @@ import { resetFakePhone, setFakePhone } from '../platform/phone/fake';
 import {
   emitForegroundMessage,
   emitNotificationOpened,
+  push,
   pushFake,
   resetPushFake,
 } from '../platform/push/fake';
 import { storage } from '../platform/storage';
 import { storageValues } from '../platform/storage/fake';
-import { getDeviceState, setAlowNotification } from '../store';
+import { getDeviceState, setAccessToken, setAlowNotification } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { isReadyRef, navigationRef } from '../ui';
 
@@ -105,6 +106,26 @@ describe('a registration of the hookup', () => {
     await flush();
     expect(pushFake.calls).not.toContain('getToken');
     expect(storageValues.get(FCM_TOKEN_KEY)).toBe('fake-fcm-token');
+  });
+
+  it("hands the messaging side the signed-in driver's token as the store holds it, before it listens", async () => {
+    let readAtListening: string | undefined;
+    const listen = push.onMessage;
+    push.onMessage = (listener) => {
+      readAtListening = pushFake.accessToken?.();
+      return listen(listener);
+    };
+    try {
+      await setAccessToken('token-1');
+      const stop = registerNotifications();
+      await flush();
+      expect(readAtListening).toBe('token-1');
+      await setAccessToken('token-2');
+      expect(pushFake.accessToken?.()).toBe('token-2');
+      stop();
+    } finally {
+      push.onMessage = listen;
+    }
   });
 
   it.each([

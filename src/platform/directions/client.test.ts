@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 
 import { directions, directionsAddress, routeFromAnswer } from './client';
-import { configureSettings } from '../../backend/settings';
+import { configureSettings } from '../../config/settings';
 
 const LINE: [number, number][] = [
   [40.1792, 44.4991],

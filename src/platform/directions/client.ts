@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 
 import type { DirectionsPort, LatLng } from './types';
-import { settings } from '../../backend/settings';
+import { settings } from '../../config/settings';
 
 /** The same time-out as every other call: a slow route only delays the line, never the screen. */
 const TIMEOUT_MS = 5000;

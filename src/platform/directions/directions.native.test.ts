@@ -1,7 +1,7 @@
 import polyline from '@mapbox/polyline';
 
 import { directions } from './index.native';
-import { configureSettings, settings } from '../../backend/settings';
+import { configureSettings, settings } from '../../config/settings';
 import { fetchSystem, installPhoneFetch, resetPhoneFetch, type ServerAnswer } from '../../test/rnFetchModel';
 
 const FROM = { latitude: 40.1792, longitude: 44.4991 };

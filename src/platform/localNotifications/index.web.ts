@@ -4,7 +4,7 @@ import type {
   NotificationPermission,
   OpenedListener,
 } from './types';
-import { settings } from '../../backend/settings';
+import { settings } from '../../config/settings';
 
 /*
  * The browser's Notification API. Channels, badges and a starting notification do not exist there: those

@@ -6,7 +6,8 @@ import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 import { injectLeafletStyle } from './leafletStyle';
 import { addTiles } from './tiles';
 import type { EdgePadding, LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './types';
-import { settings } from '../../backend/settings';
+import { settings } from '../../config/settings';
+import { colors } from '../../ui/theme';
 
 export type { MapViewHandle, MapViewProps } from './types';
 
@@ -46,8 +47,8 @@ function imageAddress(image: ImageSourcePropType | undefined): string | null {
 
 const DEFAULT_PIN =
   '<svg xmlns="http://www.w3.org/2000/svg" width="30" height="40" viewBox="0 0 30 40">' +
-  '<path d="M15 0C6.7 0 0 6.7 0 15c0 11 15 25 15 25s15-14 15-25C30 6.7 23.3 0 15 0z" fill="#E53935"/>' +
-  '<circle cx="15" cy="15" r="5" fill="#fff"/></svg>';
+  '<path d="M15 0C6.7 0 0 6.7 0 15c0 11 15 25 15 25s15-14 15-25C30 6.7 23.3 0 15 0z" fill="${colors.mapPinColor}"/>' +
+  '<circle cx="15" cy="15" r="5" fill="${colors.defaultWhiteColor}"/></svg>';
 
 function iconFor(L: Leaflet, marker: MapMarker): LeafletModule.Icon | LeafletModule.DivIcon {
   const address = imageAddress(marker.image);
@@ -260,4 +261,4 @@ function fit(map: LeafletModule.Map, { coordinates, padding, animated }: Pending
 
 export type { MapRegion };
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#F2F4F7' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: colors.paleBackgroundColor } });

@@ -18,6 +18,8 @@ export const pushFake = {
   openedListeners: new Set<(message: PushMessage) => void>(),
   tokenListeners: new Set<(token: string) => void>(),
   backgroundHandler: null as ((message: PushMessage) => Promise<void>) | null,
+  /** Where the application said the signed-in driver's token is read. */
+  accessToken: null as (() => string) | null,
 };
 
 export function resetPushFake(): void {
@@ -31,6 +33,7 @@ export function resetPushFake(): void {
   pushFake.openedListeners.clear();
   pushFake.tokenListeners.clear();
   pushFake.backgroundHandler = null;
+  pushFake.accessToken = null;
 }
 
 /** Test control: a message arrives while the application is in front. */
@@ -80,5 +83,8 @@ export const push: PushPort = {
   onTokenRefresh: (listener) => track(pushFake.tokenListeners, listener),
   setBackgroundMessageHandler: (handler) => {
     pushFake.backgroundHandler = handler;
+  },
+  readAccessTokenFrom: (read) => {
+    pushFake.accessToken = read;
   },
 };

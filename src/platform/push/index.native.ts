@@ -67,4 +67,6 @@ export const push: PushPort = {
   onTokenRefresh: (listener) => listen(() => onTokenRefresh(messaging(), listener)),
   setBackgroundMessageHandler: (handler) =>
     setBackgroundMessageHandler(messaging(), (message) => handler(message as PushMessage)),
+  // The messaging service addresses this installation by its registration token, not by the driver.
+  readAccessTokenFrom: () => undefined,
 };

@@ -1,6 +1,5 @@
 import type { PushMessage, PushPort } from './types';
-import { settings } from '../../backend/settings';
-import { getAccessToken } from '../../store';
+import { settings } from '../../config/settings';
 
 /*
  * The browser has no cloud messaging client. Messages come from the back end's event stream instead
@@ -12,6 +11,8 @@ type Listener = (message: PushMessage) => void;
 const listeners = new Set<Listener>();
 let source: EventSource | null = null;
 let sourceToken = '';
+/** The signed-in driver's token, as the application hands it over; no one until it does. */
+let accessToken: () => string = () => '';
 
 function parse(text: unknown): PushMessage | null {
   if (typeof text !== 'string') return null;
@@ -60,7 +61,7 @@ async function ticketFor(token: string): Promise<string> {
 
 /** One stream for all listeners, opened for the signed-in token and reopened when the token changes. */
 function open(): void {
-  const token = getAccessToken();
+  const token = accessToken();
   if (sourceToken === token && (source || token === '')) return;
   close();
   // Before sign-in there is no one to address messages to (the stream would only be refused).
@@ -112,4 +113,7 @@ export const push: PushPort = {
   getInitialNotification: async () => null,
   onTokenRefresh: () => () => undefined,
   setBackgroundMessageHandler: () => undefined,
+  readAccessTokenFrom: (read) => {
+    accessToken = read;
+  },
 };

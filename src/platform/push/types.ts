@@ -33,4 +33,10 @@ export type PushPort = {
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Handler for messages that arrive while the application is in the background or closed. */
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /**
+   * Where the signed-in driver's access token is read (empty while no one is signed in). The browser's
+   * event stream is addressed by it and reads it whenever the stream opens; a phone's messaging service
+   * addresses the device instead and never reads it.
+   */
+  readAccessTokenFrom(read: () => string): void;
 };
