@@ -21,10 +21,3 @@ export function flattenSections<T>(
   }
   return { rows, headerIndices };
 }
-
-/** How many rows the sections hold in all. */
-export function countSectionItems<T>(sections: ListSection<T>[]): number {
-  let count = 0;
-  for (const section of sections) count += section.data.length;
-  return count;
-}

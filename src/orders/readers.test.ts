@@ -1,4 +1,4 @@
-import { readOrder, readOrderList, readOrderStops, readReasonList } from './readers';
+import { readOrder, readReasonList } from './readers';
 
 describe('reading an order from the back end', () => {
   it('keeps well-formed members and turns numeric texts into numbers where numbers are meant', () => {
@@ -70,16 +70,12 @@ describe('reading an order from the back end', () => {
     expect(readOrder(value)).toBeUndefined();
   });
 
-  it.each([
-    ['a missing list', undefined, []],
-    ['an object instead of a list', { idKey: 'a' }, []],
-    ['a list with junk rows', [{ idKey: 'a' }, null, 'b', { idKey: 3 }], [{ idKey: 'a' }, { idKey: '3' }]],
-  ])('a list from %s', (_case, value, expected) => {
-    expect(readOrderList(value)).toEqual(expected);
+  it('reads a numeric key as its text', () => {
+    expect(readOrder({ idKey: 3 })).toEqual({ idKey: '3' });
   });
 });
 
-describe('reasons and stops', () => {
+describe('reasons', () => {
   it('keeps reasons with an id, in order, and reads numeric ids', () => {
     expect(
       readReasonList([{ idReason: '7', reasonTitle: 'Closed' }, { reasonTitle: 'no id' }, { idReason: 2 }]),
@@ -88,15 +84,5 @@ describe('reasons and stops', () => {
       { idReason: 2, reasonTitle: '' },
     ]);
     expect(readReasonList({})).toEqual([]);
-  });
-
-  it.each([
-    ['stops in order', '[{"address":"A"},{"address":"B"},{"address":"C"}]', ['A', 'B', 'C']],
-    ['an empty text', '', []],
-    ['no text', undefined, []],
-    ['broken JSON', '[{"address":', []],
-    ['JSON that is not a list', '{"address":"A"}', []],
-  ])('reads %s', (_case, text, addresses) => {
-    expect(readOrderStops(text).map((stop) => stop.address)).toEqual(addresses);
   });
 });

@@ -1,4 +1,4 @@
-import type { Order, OrderLine, OrderLogEntry, OrderStop, Reason } from './model';
+import type { Order, OrderLine, OrderLogEntry, Reason } from './model';
 
 /**
  * Readers for the back end's order records. The answers are outside input: a member of the wrong type is
@@ -138,10 +138,6 @@ export function readOrder(value: unknown): Order | undefined {
   });
 }
 
-export function readOrderList(value: unknown): Order[] {
-  return readList(value, readOrder);
-}
-
 export function readOrderLines(value: unknown): OrderLine[] {
   return readList(value, readOrderLine);
 }
@@ -152,16 +148,4 @@ export function readOrderLog(value: unknown): OrderLogEntry[] {
 
 export function readReasonList(value: unknown): Reason[] {
   return readList(value, readReason);
-}
-
-/** The stops held as JSON text in `stepsAddress`; empty, absent or unreadable text means no stops. */
-export function readOrderStops(stepsAddress: unknown): OrderStop[] {
-  if (typeof stepsAddress !== 'string' || stepsAddress.trim() === '') return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(stepsAddress);
-  } catch {
-    return [];
-  }
-  return readList(parsed, (item) => (isRecord(item) ? { address: readText(item.address) ?? '' } : undefined));
 }

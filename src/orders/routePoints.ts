@@ -5,10 +5,6 @@ export type RoutePoint = { lat: number; lon: number };
 
 export const DEFAULT_PICKUP_POINT: RoutePoint = { lat: 40.201417, lon: 44.499925 };
 export const DEFAULT_DROP_OFF_POINT: RoutePoint = { lat: 40.202354, lon: 44.499278 };
-export const DEFAULT_ROUTE_POINTS: readonly [RoutePoint, RoutePoint] = [
-  DEFAULT_PICKUP_POINT,
-  DEFAULT_DROP_OFF_POINT,
-];
 
 // The back end may send a coordinate as a number or numeric text; anything else counts as absent.
 function coordinate(value: unknown): number | null {

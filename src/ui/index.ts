@@ -17,6 +17,5 @@ export { KeyboardAvoidingContainer, keyboardOffsetFor } from './KeyboardAvoiding
 export { MyButton } from './MyButton';
 export type { MyButtonProps } from './MyButton';
 export { isReadyRef, navigate, navigationRef, openOrder } from './navigation';
-export { Placeholder } from './Placeholder';
 export { ScreenContainer } from './ScreenContainer';
-export { colors, theme } from './theme';
+export { colors } from './theme';

@@ -11,7 +11,6 @@ function checkKey(key: string): void {
 }
 
 export const secureStorage: SecureStoragePort = {
-  isSecure: true,
   getItem: async (key) => {
     checkKey(key);
     return values.get(key) ?? null;

@@ -13,7 +13,6 @@ const WRITE_OPTIONS: SecureStore.SecureStoreOptions = {
 };
 
 export const secureStorage: SecureStoragePort = {
-  isSecure: true,
   getItem: (key) => SecureStore.getItemAsync(key),
   setItem: (key, value) => SecureStore.setItemAsync(key, value, WRITE_OPTIONS),
   removeItem: (key) => SecureStore.deleteItemAsync(key),

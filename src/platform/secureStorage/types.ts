@@ -4,8 +4,6 @@
  * (a locked iPhone, a failing Keystore): the caller keeps the value in memory and writes it again later.
  */
 export type SecureStoragePort = {
-  /** False where no secure storage exists and values fall back to ordinary storage. */
-  readonly isSecure: boolean;
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
