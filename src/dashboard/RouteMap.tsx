@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: colors.overMapColor,
   },
   labelText: { color: colors.defaultTextColor, fontSize: 13, fontWeight: '600' },
 });

@@ -1,4 +1,5 @@
 import type { EdgePadding, LatLng, MapRegion } from '../platform/maps/types';
+import { colors } from '../ui/theme';
 
 /** Where the map stands before any position is known. */
 export const START_CENTER: LatLng = { latitude: 40.1994266, longitude: 44.5015203 };
@@ -6,7 +7,7 @@ export const LATITUDE_DELTA = 0.0922;
 /** Pickup markers appear this long after their answer, and the camera fits them this long after that. */
 export const MARKERS_DELAY_MS = 2000;
 export const MARKERS_FIT_DELAY_MS = 1000;
-export const ROUTE_COLOR = '#1476FC';
+export const ROUTE_COLOR = colors.routeColor;
 export const ROUTE_WIDTH = 4;
 
 export type WindowSize = { width: number; height: number };

@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E8EE',
+    borderBottomColor: colors.borderColor,
     backgroundColor: colors.defaultWhiteColor,
   },
   overdue: { backgroundColor: OVERDUE_TINT },

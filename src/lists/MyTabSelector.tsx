@@ -13,7 +13,7 @@ export type MyTabSelectorProps = {
   onChangeFilter: () => void;
 };
 
-const UNSELECTED = '#D0D6DE';
+const UNSELECTED = colors.unselectedTabColor;
 
 /** The two-tab header "Orders" / "Manifests" of the pending and archive lists. */
 export const MyTabSelector = memo(function MyTabSelector({

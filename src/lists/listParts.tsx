@@ -71,7 +71,12 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 24 },
   emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: colors.defaultTextColor },
   emptyText: { marginTop: 6, fontSize: 14, color: colors.defaultLabelGrayColor, textAlign: 'center' },
-  section: { height: 30, justifyContent: 'center', paddingHorizontal: 16, backgroundColor: '#F3F5F8' },
+  section: {
+    height: 30,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    backgroundColor: colors.paleBackgroundColor,
+  },
   sectionTitle: { fontSize: 12, color: colors.defaultLabelGrayColor, fontWeight: '600' },
 });
 

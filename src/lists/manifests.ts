@@ -1,5 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 import { readNumber } from '../orders';
+import { colors } from '../ui/theme';
 
 /** A manifest as the back end sends it. Read-only here; every member may be missing in a bad answer. */
 export type Manifest = {
@@ -22,9 +23,9 @@ export type ManifestStatusAppearance = { color: string; backgroundColor: string;
 
 /** Status chip of a manifest row; code 1 (not started) reads "Pending". */
 export const STATUSTEXT: Readonly<Record<number, ManifestStatusAppearance>> = {
-  1: { color: '#00D1E2', backgroundColor: 'rgba(0,209,226,0.11)', labelKey: 'Pending' },
-  2: { color: '#FF9300', backgroundColor: 'rgba(255,147,0,0.11)', labelKey: 'in_progress' },
-  3: { color: '#1FC97C', backgroundColor: 'rgba(31,201,124,0.11)', labelKey: 'Finished' },
+  1: { color: colors.statusCyanColor, backgroundColor: colors.cyanTint, labelKey: 'Pending' },
+  2: { color: colors.defaultOrangeColor, backgroundColor: colors.orangeTint, labelKey: 'in_progress' },
+  3: { color: colors.defaultGreenColor, backgroundColor: colors.greenTint, labelKey: 'Finished' },
 };
 
 export const URL_fill_Manifest_list = '/manifests/list';

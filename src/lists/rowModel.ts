@@ -6,13 +6,13 @@ import {
   STATUSTEXT as ORDER_STATUSTEXT,
   getLabelTranslate,
 } from '../orders';
-import { formatDuration, parseDateTime } from '../ui';
+import { colors, formatDuration, parseDateTime } from '../ui';
 import { type Manifest, STATUS as MANIFEST_STATUS, STATUSTEXT as MANIFEST_STATUSTEXT } from './manifests';
 
 /** Background of a row whose work is late. */
-export const OVERDUE_TINT = 'rgba(255,34,85,0.03)';
+export const OVERDUE_TINT = colors.overdueTint;
 /** Look of a chip whose status has no table entry. */
-export const NEUTRAL_CHIP = { color: '#FF9300', backgroundColor: 'rgba(255,147,0,0.11)' } as const;
+export const NEUTRAL_CHIP = { color: colors.defaultOrangeColor, backgroundColor: colors.orangeTint } as const;
 
 const THREE_HOURS_MS = 3 * 60 * 60 * 1000;
 

@@ -111,7 +111,7 @@ export function ModalNote({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropColor },
   card: {
     position: 'absolute',
     top: 80,

@@ -80,7 +80,7 @@ export function OrderCompletedNo({ navigation, route }: Props) {
       <StatusBar style="light" />
       {reasons === null ? (
         <View style={styles.loading}>
-          <ActivityIndicator size="small" color="#A4A9B9" />
+          <ActivityIndicator size="small" color={colors.loadingColor} />
         </View>
       ) : (
         <>
@@ -138,7 +138,11 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   heading: { fontSize: 16, fontWeight: '600', color: colors.defaultTextColor, marginBottom: 4 },
   tile: { minHeight: 60, borderRadius: 12, padding: 12, justifyContent: 'center' },
-  selected: { borderWidth: 2, borderColor: colors.defaultAppColor, backgroundColor: '#EBF4FF' },
+  selected: {
+    borderWidth: 2,
+    borderColor: colors.defaultAppColor,
+    backgroundColor: colors.selectedTileColor,
+  },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
   tileText: { fontSize: 15, color: colors.defaultTextColor },
   footer: { padding: 16 },

@@ -170,7 +170,11 @@ const styles = StyleSheet.create({
   headingText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.defaultTextColor },
   action: { fontSize: 15, color: colors.defaultAppColor, fontWeight: '600' },
   tile: { borderRadius: 12, padding: 12, gap: 6 },
-  selected: { borderWidth: 2, borderColor: colors.defaultAppColor, backgroundColor: '#EBF4FF' },
+  selected: {
+    borderWidth: 2,
+    borderColor: colors.defaultAppColor,
+    backgroundColor: colors.selectedTileColor,
+  },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
   tileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.defaultTextColor },

@@ -57,7 +57,7 @@ function LineMark({ status }: { status: unknown }) {
   if (status === STATUSDELIVERED.NOTDELIVERED) {
     return (
       <View style={[styles.mark, styles.notDelivered]}>
-        <Icons.Cross width={10} height={10} color="#FF2255" />
+        <Icons.Cross width={10} height={10} color={colors.statusRedColor} />
       </View>
     );
   }
@@ -115,9 +115,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E4E6EB',
+    borderBottomColor: colors.borderColor,
   },
-  noteRow: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E4E6EB' },
+  noteRow: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+  },
   noteHead: { flexDirection: 'row', alignItems: 'center' },
   noteBody: { marginTop: 6, fontSize: 14, color: colors.defaultTextColor },
   icon: { width: 24, alignItems: 'center', marginRight: 8 },
@@ -125,5 +129,5 @@ const styles = StyleSheet.create({
   value: { fontSize: 15, fontWeight: '600', color: colors.defaultTextColor },
   mark: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   delivered: { backgroundColor: colors.defaultGreenColor },
-  notDelivered: { backgroundColor: 'rgba(255,34,85,0.11)' },
+  notDelivered: { backgroundColor: colors.redTint },
 });

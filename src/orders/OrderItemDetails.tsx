@@ -25,7 +25,7 @@ import { buildTimeline } from './timeline';
 import { useOrderDetails } from './useOrderDetails';
 import { useStepAction } from './useStepAction';
 
-const LOADING_COLOR = '#A4A9B9';
+const LOADING_COLOR = colors.loadingColor;
 const MAP_HEIGHT = 187;
 
 type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
@@ -208,7 +208,7 @@ export function OrderItemDetails({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 0 },
-  map: { height: MAP_HEIGHT, backgroundColor: '#EEF1F5' },
+  map: { height: MAP_HEIGHT, backgroundColor: colors.paleBackgroundColor },
   card: {
     flexDirection: 'row',
     margin: 16,
@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.defaultWhiteColor,
     borderWidth: 1,
-    borderColor: '#E4E6EB',
+    borderColor: colors.borderColor,
   },
   cardLeft: { flex: 1 },
   cardRight: { marginLeft: 12, gap: 12 },

@@ -1,3 +1,5 @@
+import { colors } from '../ui/theme';
+
 /** Order records as the back end sends them. Every member may be missing in a bad answer: read defensively. */
 
 export type OrderLine = {
@@ -66,17 +68,17 @@ export type StatusAppearance = { color: string; backgroundColor: string; labelKe
 
 /** Status pill of the list rows. */
 export const STATUSTEXT: Readonly<Record<number, StatusAppearance>> = {
-  1: { color: '#1FC97C', backgroundColor: 'rgba(31,201,124,0.11)', labelKey: 'Active' },
-  2: { color: '#00D1E2', backgroundColor: 'rgba(0,209,226,0.11)', labelKey: 'Pending' },
-  3: { color: '#FF2255', backgroundColor: 'rgba(255,34,85,0.11)', labelKey: 'Cancelled' },
-  4: { color: '#FF9300', backgroundColor: 'rgba(255,147,0,0.11)', labelKey: 'in_progress' },
-  5: { color: '#1FC97C', backgroundColor: 'rgba(31,201,124,0.11)', labelKey: 'Finished' },
+  1: { color: colors.defaultGreenColor, backgroundColor: colors.greenTint, labelKey: 'Active' },
+  2: { color: colors.statusCyanColor, backgroundColor: colors.cyanTint, labelKey: 'Pending' },
+  3: { color: colors.statusRedColor, backgroundColor: colors.redTint, labelKey: 'Cancelled' },
+  4: { color: colors.defaultOrangeColor, backgroundColor: colors.orangeTint, labelKey: 'in_progress' },
+  5: { color: colors.defaultGreenColor, backgroundColor: colors.greenTint, labelKey: 'Finished' },
 };
 
 /** Colour of the details screen's step button; equal to the pill table but for status 2. */
 export const ORDERBUTTONCOLOR: Readonly<Record<number, StatusAppearance>> = {
   ...STATUSTEXT,
-  2: { ...STATUSTEXT[2], color: '#0076FF' },
+  2: { ...STATUSTEXT[2], color: colors.defaultAppColor },
 };
 
 export const STATUSFINISH = { PENDING: 1, SUCCESS: 2, FAILED: 3 } as const;

@@ -1,8 +1,9 @@
 import type { Translations } from '../i18n';
 import { getOrderStepsButtonTranslatedLabel } from './labels';
 import { ORDERBUTTONCOLOR, type Order, STATUS } from './model';
+import { colors } from '../ui/theme';
 
-export const LAST_STEP_COLOR = '#1FC97C';
+export const LAST_STEP_COLOR = colors.defaultGreenColor;
 
 export type StepButtonState = { visible: false } | { visible: true; label: string; color: string };
 

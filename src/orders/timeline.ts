@@ -1,12 +1,12 @@
-import { formatDate } from '../ui';
+import { colors, formatDate } from '../ui';
 import type { StepItemObject as LabelFields } from './labels';
 import { ORDERLOGACTIONKEY, type OrderLogEntry } from './model';
 
 /** The four pictures of the timeline's left column. */
 export type TimelineMarker = 'current' | 'destination' | 'done' | 'waiting';
 
-export const TIMELINE_DONE_COLOR = '#1FC97C';
-export const TIMELINE_WAITING_COLOR = '#9299A3';
+export const TIMELINE_DONE_COLOR = colors.defaultGreenColor;
+export const TIMELINE_WAITING_COLOR = colors.defaultLabelGrayColor;
 
 /** The display record of one history entry. */
 export type StepItemObject = LabelFields & {

@@ -19,7 +19,7 @@ export function MySwitchRow({ kind, label, onToggle }: MySwitchRowProps) {
         testID={`switch-${kind}`}
         value={value}
         onValueChange={onToggle}
-        trackColor={{ true: colors.defaultAppColor, false: '#E4E6EB' }}
+        trackColor={{ true: colors.defaultAppColor, false: colors.borderColor }}
       />
     </Pressable>
   );

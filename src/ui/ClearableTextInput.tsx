@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 10,
     borderWidth: 1,
-    borderColor: '#E4E6EB',
+    borderColor: colors.borderColor,
   },
   input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.defaultTextColor, paddingVertical: 0 },
   multiline: { paddingVertical: 12, textAlignVertical: 'top' },

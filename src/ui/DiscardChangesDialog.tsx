@@ -56,7 +56,7 @@ export function DiscardChangesDialog({ visible, onClose, onDiscard }: DiscardCha
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  backdrop: { flex: 1, backgroundColor: colors.backdropColor, justifyContent: 'flex-end' },
   sheet: { padding: 12, gap: 10 },
   card: { backgroundColor: colors.defaultWhiteColor, borderRadius: 14, overflow: 'hidden' },
   item: { paddingVertical: 16, paddingHorizontal: 16, alignItems: 'center' },

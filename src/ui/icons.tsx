@@ -170,7 +170,7 @@ const OfflineWarning = lineIcon('OfflineWarning', () => (
 function DefaultAvatar({ width = 80, height = 80, color = colors.defaultLabelGrayColor }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 80 80">
-      <Circle cx={40} cy={40} r={40} fill="#E9ECF1" />
+      <Circle cx={40} cy={40} r={40} fill={colors.avatarCircleColor} />
       <Circle cx={40} cy={31} r={13} fill={color} />
       <Path d="M16 66c3-12 13-19 24-19s21 7 24 19a40 40 0 0 1-48 0z" fill={color} />
     </Svg>
@@ -181,8 +181,8 @@ function DefaultAvatar({ width = 80, height = 80, color = colors.defaultLabelGra
 function EmptyList({ width = 160, height = 120 }: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 160 120">
-      <Ellipse cx={80} cy={108} rx={60} ry={8} fill="#EEF1F6" />
-      <Rect x={40} y={20} width={80} height={80} rx={8} fill="#DCE6F7" />
+      <Ellipse cx={80} cy={108} rx={60} ry={8} fill={colors.illustrationShadowColor} />
+      <Rect x={40} y={20} width={80} height={80} rx={8} fill={colors.illustrationPaperColor} />
       <Rect x={52} y={36} width={56} height={6} rx={3} fill={colors.defaultWhiteColor} />
       <Rect x={52} y={52} width={40} height={6} rx={3} fill={colors.defaultWhiteColor} />
       <Rect x={52} y={68} width={48} height={6} rx={3} fill={colors.defaultWhiteColor} />
@@ -196,7 +196,7 @@ function EmptyList({ width = 160, height = 120 }: IllustrationProps) {
 function OrderCompletedPicture({ width = 180, height = 180 }: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 180 180">
-      <Circle cx={90} cy={90} r={80} fill="#E3F8EE" />
+      <Circle cx={90} cy={90} r={80} fill={colors.completedHaloColor} />
       <Circle cx={90} cy={90} r={56} fill={colors.defaultGreenColor} />
       <Path
         d="M64 92l18 18 34-38"
@@ -214,8 +214,8 @@ function OrderCompletedPicture({ width = 180, height = 180 }: IllustrationProps)
 function LocationPermissionPicture({ width = 200, height = 180 }: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 200 180">
-      <Ellipse cx={100} cy={160} rx={70} ry={10} fill="#EEF1F6" />
-      <Path d="M30 60l45-15 50 15 45-15v95l-45 15-50-15-45 15z" fill="#DCE6F7" />
+      <Ellipse cx={100} cy={160} rx={70} ry={10} fill={colors.illustrationShadowColor} />
+      <Path d="M30 60l45-15 50 15 45-15v95l-45 15-50-15-45 15z" fill={colors.illustrationPaperColor} />
       <Path d="M75 45v95M125 60v95" stroke={colors.defaultWhiteColor} strokeWidth={3} />
       <Path
         d="M100 20a26 26 0 0 0-26 26c0 20 26 50 26 50s26-30 26-50a26 26 0 0 0-26-26z"

@@ -1,4 +1,5 @@
 import type { DialogButton, DialogButtonRole, DialogPort, DialogRequest } from './types';
+import { colors } from '../../ui/theme';
 
 // react-native-web's Alert does nothing, so the browser build draws its own alert dialog into the page: a
 // modal `alertdialog` over a dimmed page, the keyboard kept inside it, focus on the least harmful button and
@@ -11,9 +12,9 @@ let serial = 0;
 
 const Z_ABOVE_MODALS = 10000; // react-native-web's modals sit at 9999
 const COLORS: Record<DialogButtonRole, string> = {
-  default: '#0076FF',
-  cancel: '#0076FF',
-  destructive: '#FD2255',
+  default: colors.defaultAppColor,
+  cancel: colors.defaultAppColor,
+  destructive: colors.defaultRedColor,
 };
 
 function style(element: HTMLElement, rules: Partial<CSSStyleDeclaration>): void {
@@ -43,7 +44,7 @@ function show({ request, resolve }: Pending): void {
     alignItems: 'center',
     justifyContent: 'center',
     padding: '24px',
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: colors.backdropColor,
     fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
   });
 
@@ -58,16 +59,16 @@ function show({ request, resolve }: Pending): void {
     maxWidth: '320px',
     padding: '20px 20px 8px',
     borderRadius: '14px',
-    backgroundColor: '#FFFFFF',
-    color: '#474657',
-    boxShadow: '0 8px 24px rgba(0,0,0,0.25)',
+    backgroundColor: colors.defaultWhiteColor,
+    color: colors.defaultTextColor,
+    boxShadow: `0 8px 24px ${colors.shadowColor}`,
   });
 
   const title = document.createElement('h2');
   title.id = `${id}-title`;
   title.setAttribute('data-testid', 'dialog-title');
   title.textContent = request.title;
-  style(title, { margin: '0 0 8px', fontSize: '17px', fontWeight: '600', color: '#000000' });
+  style(title, { margin: '0 0 8px', fontSize: '17px', fontWeight: '600', color: colors.defaultBlackColor });
   box.appendChild(title);
 
   if (request.message) {

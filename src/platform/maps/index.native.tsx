@@ -3,6 +3,7 @@ import type { ImageURISource } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-maps';
 
 import type { MapRegion, MapViewHandle, MapViewProps } from './types';
+import { colors } from '../../ui/theme';
 
 export type { MapViewHandle, MapViewProps } from './types';
 
@@ -68,7 +69,7 @@ export function RouteMapView({
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={false}
       loadingEnabled
-      loadingBackgroundColor="#FFFFFF"
+      loadingBackgroundColor={colors.defaultWhiteColor}
       onMapReady={() => {
         ready.current = true;
         const move = pending.current;

@@ -1,10 +1,13 @@
+import { colors } from '../../ui/theme';
+
 /**
  * The part of Leaflet's stylesheet the map needs (panes, tiles, markers, popups, the scale and the tiles'
  * credit line), injected once. Kept here rather than importing the library's CSS file so the map stays
- * one lazily loaded chunk.
+ * one lazily loaded chunk. The map's own background is the theme's; the controls' and popups' colours are
+ * Leaflet's.
  */
 const CSS = `
-.leaflet-container{overflow:hidden;background:#F2F4F7;outline:0;font:12px/1.4 sans-serif;-webkit-tap-highlight-color:transparent}
+.leaflet-container{overflow:hidden;background:${colors.paleBackgroundColor};outline:0;font:12px/1.4 sans-serif;-webkit-tap-highlight-color:transparent}
 .leaflet-pane,.leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow,.leaflet-tile-container,.leaflet-pane>svg,.leaflet-pane>canvas,.leaflet-zoom-box,.leaflet-image-layer,.leaflet-layer{position:absolute;left:0;top:0}
 .leaflet-tile,.leaflet-marker-icon,.leaflet-marker-shadow{user-select:none;-webkit-user-drag:none}
 .leaflet-container img.leaflet-tile,.leaflet-container .leaflet-marker-icon{max-width:none!important;max-height:none!important;padding:0}
