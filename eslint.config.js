@@ -64,6 +64,24 @@ function featureRules(feature) {
   };
 }
 
+/** `name` reached from one to three folders down: the feature-folder files, the ports' files and below. */
+function fromBelow(name, fromLevel = 1) {
+  return [1, 2, 3]
+    .filter((level) => level >= fromLevel)
+    .flatMap((level) => {
+      const up = '../'.repeat(level);
+      return [`${up}${name}`, `${up}${name}/*`];
+    });
+}
+
+function featurePatterns(core) {
+  return FEATURES.map((f) => ({
+    // A port's files sit one level deeper: "../location" there is the sibling port, not the feature.
+    group: fromBelow(f, core === 'platform' ? 2 : 1),
+    message: `src/${core} must not depend on a feature.`,
+  }));
+}
+
 function coreRules(core) {
   return {
     files: [`src/${core}/**/*.{ts,tsx}`],
@@ -72,25 +90,61 @@ function coreRules(core) {
         'error',
         {
           paths: core === 'platform' ? [] : platformServicePaths,
+          patterns: [...(core === 'platform' ? [] : libraryPatterns), ...featurePatterns(core)],
+        },
+      ],
+    },
+  };
+}
+
+// The phone services are the bottom layer: the request layer, the store, the texts and the screens build on
+// them, never the other way round. What an adapter needs from above is handed to it (the build settings
+// are in src/config, which everything may read). The theme's colours are a module of constants that
+// imports nothing; the browser's dialog and map draw with them. Tests may put layers together.
+const ABOVE_PLATFORM = ['backend', 'store', 'i18n', 'ui'];
+const platformLayer = {
+  files: ['src/platform/**/*.{ts,tsx}'],
+  ignores: ['src/platform/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          ...featurePatterns('platform'),
+          ...ABOVE_PLATFORM.map((layer) => ({
+            // Any depth of "../"; of src/ui only the theme ("../../ui/theme") may be read.
+            regex: layer === 'ui' ? '^(\\.\\./)+ui(/(?!theme$).*)?$' : `^(\\.\\./)+${layer}(/.*)?$`,
+            message: `src/platform is the bottom layer: it must not depend on src/${layer}; have what it needs handed in.`,
+          })),
+        ],
+      },
+    ],
+  },
+};
+
+// Modules that everything may import, so they import nothing of the application themselves: the build
+// settings, the guards for untrusted JSON (folders that may hold their own siblings) and the theme's colours.
+function leafRules(files, outside) {
+  return {
+    files,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: platformServicePaths,
           patterns: [
-            ...(core === 'platform' ? [] : libraryPatterns),
-            ...FEATURES.map((f) => ({
-              // A port's files sit one level deeper: "../location" there is the sibling port, not the feature.
-              group: [
-                ...(core === 'platform' ? [] : [`../${f}`, `../${f}/*`]),
-                `../../${f}`,
-                `../../${f}/*`,
-                `../../../${f}`,
-                `../../../${f}/*`,
-              ],
-              message: `src/${core} must not depend on a feature.`,
-            })),
+            ...libraryPatterns,
+            { group: outside, message: 'Every layer imports this module: it imports nothing of src.' },
           ],
         },
       ],
     },
   };
 }
+const leaves = [
+  leafRules(['src/config/**/*.{ts,tsx}', 'src/json/**/*.{ts,tsx}'], ['../*', '../../*', '../../../*']),
+  leafRules(['src/ui/theme.ts'], ['./*', '../*', '../../*']),
+];
 
 const secretWords = 'token|password|Password|Token|accessToken|latitude|longitude|lat|lng|location';
 
@@ -143,4 +197,6 @@ module.exports = defineConfig([
   },
   ...FEATURES.map(featureRules),
   ...CORE.map(coreRules),
+  platformLayer,
+  ...leaves,
 ]);
