@@ -2,6 +2,7 @@ import { Keyboard } from 'react-native';
 
 import { checkToken, login, logOut, showErrorMessages } from '../backend';
 import type { Translations } from '../i18n';
+import { isRecord } from '../json/guards';
 import { clearUser, getIsOnline, setLogindata } from '../store';
 import { showAlert } from '../ui/alerts';
 
@@ -19,10 +20,6 @@ export type AuthTarget = {
   /** After a sign-in: the system's notification permission is asked for when it never was. */
   askNotificationPermission: () => Promise<void>;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The `accessToken` member of an answer's data when it is a non-empty text, else none. */
 export function tokenOf(data: unknown): string | null {

@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 
+import { isRecord } from '../json/guards';
 import { storage } from '../platform/storage';
 import { getAccessToken, getIsOnline, getUser, setAccessToken, setUser } from '../store';
 import type { User } from '../store';
@@ -14,10 +15,6 @@ export const ROLE = { SUPERADMIN: 1, ADMIN: 2, OPERATOR: 3, DRIVER: 4 } as const
 /** Passwords travel only as their MD5 digest, 32 lowercase hexadecimal digits. */
 export function digest(password: string): string {
   return md5(password);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 async function readFcmToken(): Promise<string | null> {

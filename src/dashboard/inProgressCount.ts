@@ -1,5 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import { paginationData, readNumber, STATUS, URL_fill_Pending_list } from '../orders';
+import { readNumber } from '../json/guards';
+import { paginationData, STATUS, URL_fill_Pending_list } from '../orders';
 
 /** Asks how many of the driver's orders are in progress. */
 export function fetchInProgressCount(): Promise<ApiResult> {

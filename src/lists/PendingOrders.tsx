@@ -10,6 +10,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
+import { isRecord } from '../json/guards';
 import {
   type ListFilter,
   type ListSection,
@@ -68,9 +69,7 @@ export function PendingOrders() {
       if (params) {
         // A reloaded address gives its parameters back as texts: only a record is a filter.
         const given: unknown = params.filter;
-        setFilter(
-          typeof given === 'object' && given !== null && !Array.isArray(given) ? (given as ListFilter) : {},
-        );
+        setFilter(isRecord(given) ? (given as ListFilter) : {});
         setListType(true);
       } else {
         setFilter({ listType: listTypeRef.current });

@@ -1,5 +1,5 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import { readNumber } from '../orders';
+import { isRecord, readKey, readNumber, readText, readTextOrNumber } from '../json/guards';
 import { colors } from '../ui/theme';
 
 /** A manifest as the back end sends it. Read-only here; every member may be missing in a bad answer. */
@@ -42,15 +42,6 @@ export const ManifestsApi = {
   },
 };
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const readText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
-/** Keys and ids are texts or numbers as the back end sent them; anything else is absent. */
-const readId = (value: unknown): string | number | undefined =>
-  typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-
 /**
  * A manifest record read member by member, as every screen that shows one reads it: a member of the wrong
  * type is left absent and a numeric text becomes a number where the record says number (a status sent as
@@ -58,10 +49,10 @@ const readId = (value: unknown): string | number | undefined =>
  */
 export function readManifest(data: unknown): Manifest | null {
   if (!isRecord(data)) return null;
-  const idKey = readId(data.idKey);
   const members: Partial<Manifest> = {
-    idKey: idKey === undefined ? undefined : String(idKey),
-    idManifest: readId(data.idManifest),
+    // Keys and ids are texts or numbers as the back end sent them; the key is kept as text.
+    idKey: readKey(data.idKey),
+    idManifest: readTextOrNumber(data.idManifest),
     manifestName: readText(data.manifestName),
     status: readNumber(data.status),
     createDate: readText(data.createDate),

@@ -1,4 +1,5 @@
 import type { Translations } from '../i18n';
+import { text } from '../json/guards';
 import { formatDistance } from '../location';
 import {
   type Order,
@@ -47,12 +48,6 @@ export function parseSteps(stepsAddress: unknown): RowStep[] {
 export function visibleSteps(steps: RowStep[], expanded: boolean): RowStep[] {
   if (expanded || steps.length <= 2) return steps;
   return [steps[0], steps[steps.length - 1]];
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** The customer's name, else a phone longer than 4 characters with its code, else "Customer". */

@@ -1,6 +1,7 @@
 import { FCM_TOKEN_KEY } from '../backend';
 import { openLink } from './links';
 import { firstOpening } from './openedOnce';
+import { isRecord } from '../json/guards';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
 import { storage } from '../platform/storage';
@@ -10,7 +11,7 @@ export type MessageAction = (message: PushMessage) => void;
 
 function urlOf(message: PushMessage | null | undefined): unknown {
   const data = message?.data;
-  return data && typeof data === 'object' ? data.url : undefined;
+  return isRecord(data) ? data.url : undefined;
 }
 
 let listeners: (() => void)[] = [];

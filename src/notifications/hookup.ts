@@ -1,3 +1,4 @@
+import { isRecord, text } from '../json/guards';
 import { localNotifications } from '../platform/localNotifications';
 import { push } from '../platform/push';
 import type { PushMessage } from '../platform/push/types';
@@ -5,15 +6,10 @@ import { getAccessToken, getDeviceState, setAlowNotification } from '../store';
 import { fcmService } from './fcmService';
 import { localNotificationService, type NotificationData } from './localNotificationService';
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
-
 /** A message that arrives while the application is in front becomes a local notification, if allowed. */
 export function showInFront(message: PushMessage): void {
   if (!getDeviceState().allowNotification) return;
-  const data: NotificationData =
-    message?.data && typeof message.data === 'object' && !Array.isArray(message.data) ? message.data : {};
+  const data: NotificationData = isRecord(message?.data) ? message.data : {};
   localNotificationService.showNotification(
     data.messageId ?? 0,
     text(data.title),

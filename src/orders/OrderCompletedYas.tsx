@@ -17,11 +17,9 @@ import {
 } from './outcome';
 import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
+import { text } from '../json/guards';
 
 type Props = OutcomeScreenProps;
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function LineTile({
   line,

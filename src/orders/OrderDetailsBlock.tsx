@@ -5,9 +5,7 @@ import { useLocalization } from '../i18n';
 import { colors, Icons } from '../ui';
 import { type Order, STATUSDELIVERED } from './model';
 import { QrCodeBlock } from './QrCodeBlock';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+import { text } from '../json/guards';
 
 /** An amount as the driver sees it: the currency symbol right before the value, unformatted. */
 export const amountText = (symbol: string, value: unknown): string => `${symbol}${text(value)}`;

@@ -24,14 +24,12 @@ import { isRunning, stepButtonState } from './stepButton';
 import { buildTimeline } from './timeline';
 import { useOrderDetails } from './useOrderDetails';
 import { useStepAction } from './useStepAction';
+import { text } from '../json/guards';
 
 const LOADING_COLOR = colors.loadingColor;
 const MAP_HEIGHT = 187;
 
 type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The number the phone button dials: code and number together, nothing for a number of 4 characters or less. */
 export function customerPhone(order: Order): string {

@@ -1,3 +1,4 @@
+import { isRecord } from '../json/guards';
 import { storage } from '../platform/storage';
 
 /** Storage key of the delivery outcomes not yet accepted by the back end, by order key. */
@@ -25,9 +26,6 @@ export type OutcomeDraft = {
 };
 
 type Drafts = Record<string, OutcomeDraft>;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A stored draft, member by member; anything malformed is no draft. */
 function readDraft(value: unknown): OutcomeDraft | null {

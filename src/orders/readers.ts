@@ -1,4 +1,13 @@
 import type { Order, OrderLine, OrderLogEntry, Reason } from './model';
+import {
+  isRecord,
+  type JsonRecord,
+  readBoolean,
+  readKey,
+  readNumber,
+  readText,
+  readTextOrNumber,
+} from '../json/guards';
 
 /**
  * Readers for the back end's order records. The answers are outside input: a member of the wrong type is
@@ -6,50 +15,9 @@ import type { Order, OrderLine, OrderLogEntry, Reason } from './model';
  * empty. None of them throws.
  */
 
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A finite number, or a numeric text read as one; anything else is absent. */
-export function readNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : undefined;
-  }
-  return undefined;
-}
-
-function readText(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-/** Text or number as the back end sent it (numbers shown to the driver, amounts). */
-function readTextOrNumber(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
-function readBoolean(value: unknown): boolean | undefined {
-  if (typeof value === 'boolean') return value;
-  if (value === 1 || value === '1' || value === 'true') return true;
-  if (value === 0 || value === '0' || value === 'false') return false;
-  return undefined;
-}
-
-/** Keys are texts; a numeric key is accepted as its text. */
-function readKey(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return undefined;
-}
-
 function assignDefined<T extends object>(target: T, source: Partial<T>): T {
   for (const [key, value] of Object.entries(source)) {
-    if (value !== undefined) (target as Loose)[key] = value;
+    if (value !== undefined) (target as JsonRecord)[key] = value;
   }
   return target;
 }

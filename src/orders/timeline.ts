@@ -1,6 +1,7 @@
 import { colors, formatDate } from '../ui';
 import type { StepItemObject as LabelFields } from './labels';
 import { ORDERLOGACTIONKEY, type OrderLogEntry } from './model';
+import { text } from '../json/guards';
 
 /** The four pictures of the timeline's left column. */
 export type TimelineMarker = 'current' | 'destination' | 'done' | 'waiting';
@@ -22,9 +23,6 @@ export type StepItemObject = LabelFields & {
   expandable: boolean;
   status: unknown;
 };
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 const actionOf = (entry: OrderLogEntry): number => Number(entry.actionKey);
 

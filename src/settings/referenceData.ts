@@ -1,4 +1,5 @@
 import { fetchFromUrlPOSTAsync } from '../backend';
+import { isRecord, readKey } from '../json/guards';
 
 /** Value of the no-selection entry at the head of every option list. */
 export const SELECT_UNSELECT_NONE = 'none';
@@ -16,16 +17,6 @@ export type TransportType = { idTransportType: number | string; name: string };
 
 const selectEntry = (): SelectOption => ({ value: SELECT_UNSELECT_NONE, label: 'Select' });
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** The reply's `data` list on success, [] otherwise (a failed reference call is an empty list, shown as such). */
 async function readList(path: string): Promise<unknown[]> {
   const result = await fetchFromUrlPOSTAsync(path);
@@ -35,7 +26,7 @@ async function readList(path: string): Promise<unknown[]> {
 // Records the back end gives malformed (no code, no key) cannot be chosen and are left out.
 function toCountry(item: unknown): Country | null {
   if (!isRecord(item)) return null;
-  const phoneCode = textOf(item.phoneCode);
+  const phoneCode = readKey(item.phoneCode);
   if (!phoneCode) return null;
   // A length that is not a whole number is not reported, so the form keeps the one it had.
   const length =
@@ -47,9 +38,9 @@ function toCountry(item: unknown): Country | null {
 
 function toTransportType(item: unknown): TransportType | null {
   if (!isRecord(item)) return null;
-  const id = textOf(item.idTransportType);
-  if (id === null || id === '') return null;
-  return { idTransportType: item.idTransportType as number | string, name: textOf(item.name) ?? '' };
+  const id = readKey(item.idTransportType);
+  if (id === undefined || id === '') return null;
+  return { idTransportType: item.idTransportType as number | string, name: readKey(item.name) ?? '' };
 }
 
 function present<T>(value: T | null): value is T {

@@ -1,5 +1,6 @@
 import { ROLE } from '../backend';
 import type { Translations } from '../i18n';
+import { isRecord, text } from '../json/guards';
 import type { User } from '../store';
 import { SELECT_UNSELECT_NONE } from './referenceData';
 
@@ -37,16 +38,6 @@ export const EMPTY_FORM: SettingsForm = {
   idRole: ROLE.DRIVER,
   roleName: '',
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
 
 function transportKey(value: unknown): number | string {
   if (typeof value === 'number' && Number.isFinite(value)) return value;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { saveAccountSetting, userDriverGetInfo } from '../backend';
 import { LANGUAGE_OPTIONS, useLocalization } from '../i18n';
+import { isRecord } from '../json/guards';
 import { getUser, setUser } from '../store';
 import { showAlert, showSuccess, useAuth } from '../ui';
 import type { SelectedOption } from './MyModalSelector';
@@ -21,10 +22,6 @@ import {
 export const FORM_APPEAR_MS = 500;
 
 const languageOptions: SelectOption[] = LANGUAGE_OPTIONS.map((o) => ({ value: o.value, label: o.label }));
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The settings form's state and actions: the profile reloaded at every focus, the edits, the checks and

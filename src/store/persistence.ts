@@ -1,5 +1,6 @@
 import { initialDeviceState, initialUserState } from './reducers';
 import type { DeviceState, LoginData, Position, RootState, User, UserMembers } from './types';
+import { isRecord, type JsonRecord, readText } from '../json/guards';
 
 /** Storage key of the saved store. */
 export const ROOT_KEY = 'root';
@@ -7,14 +8,8 @@ export const ROOT_KEY = 'root';
 export const TOKEN_KEY = 'accessToken';
 export const USER_TOKEN_KEY = 'userAccessToken';
 
-type Loose = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A slice saved by an older build may itself be a JSON text; anything unreadable is no slice. */
-function slice(value: unknown): Loose {
+function slice(value: unknown): JsonRecord {
   if (typeof value === 'string') {
     try {
       const parsed: unknown = JSON.parse(value);
@@ -42,7 +37,6 @@ function readLoginData(value: unknown): LoginData {
   return isRecord(value) && typeof value.login === 'string' ? { login: value.login } : '';
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 const wholeNumber = (value: unknown): number | undefined => {
   const n =
     typeof value === 'number'
@@ -53,25 +47,25 @@ const wholeNumber = (value: unknown): number | undefined => {
   return Number.isInteger(n) ? n : undefined;
 };
 const textOrWholeNumber = (value: unknown): string | number | undefined =>
-  typeof value === 'string' ? value : wholeNumber(value);
+  readText(value) ?? wholeNumber(value);
 
 /** How each member of the user record that the screens use is read back; other members are kept as saved. */
 const USER_MEMBERS: { [Key in keyof UserMembers]-?: (value: unknown) => UserMembers[Key] } = {
-  accessToken: text,
-  login: text,
-  lang: text,
+  accessToken: readText,
+  login: readText,
+  lang: readText,
   isOnline: (value) => (typeof value === 'boolean' ? value : undefined),
-  icon: text,
-  clientCurrencySymbol: text,
-  fullName: text,
-  email: text,
-  phoneCode: text,
-  phoneNumber: text,
+  icon: readText,
+  clientCurrencySymbol: readText,
+  fullName: readText,
+  email: readText,
+  phoneCode: readText,
+  phoneNumber: readText,
   idRole: wholeNumber,
-  roleName: text,
+  roleName: readText,
   idTransportType: textOrWholeNumber,
-  transportNumber: text,
-  transportDescription: text,
+  transportNumber: readText,
+  transportDescription: readText,
 };
 
 /**

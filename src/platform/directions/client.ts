@@ -2,13 +2,10 @@ import polyline from '@mapbox/polyline';
 
 import type { DirectionsPort, LatLng } from './types';
 import { settings } from '../../config/settings';
+import { isRecord } from '../../json/guards';
 
 /** The same time-out as every other call: a slow route only delays the line, never the screen. */
 const TIMEOUT_MS = 5000;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
 
 /** The overview line of the first route of a directions answer, or null. */
 export function routeFromAnswer(answer: unknown): LatLng[] | null {

@@ -1,5 +1,6 @@
 import type { PushMessage, PushPort } from './types';
 import { settings } from '../../config/settings';
+import { isRecord } from '../../json/guards';
 
 /*
  * The browser has no cloud messaging client. Messages come from the back end's event stream instead
@@ -18,9 +19,7 @@ function parse(text: unknown): PushMessage | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as PushMessage)
-      : null;
+    return isRecord(value) ? (value as PushMessage) : null;
   } catch {
     return null;
   }
