@@ -1,5 +1,6 @@
 import { activeTranslations } from '../i18n';
 import { device } from '../platform/device';
+import { failureMessage, fetchWithTimeout } from '../platform/http/fetchWithTimeout';
 import { network } from '../platform/network';
 import { getAccessToken, setIsOnline } from '../store';
 import { settings } from './settings';
@@ -54,12 +55,6 @@ function unreadableAnswer(status: number): ApiResult {
   return failure(activeTranslations().AMSG_Answer_could_not_be_read.replace('#####', String(status)));
 }
 
-function errorText(error: unknown, timedOut: boolean): string {
-  if (timedOut) return `timeout of ${REQUEST_TIMEOUT_MS}ms exceeded`;
-  if (error instanceof Error && error.message) return error.message;
-  return 'Network Error';
-}
-
 /**
  * Reads the answer body. Any HTTP status is an answer; a body that is not a JSON object cannot be read
  * and becomes a failure that says so in the active language (with the status, which helps support).
@@ -84,26 +79,18 @@ export function readAnswer(status: number, text: string): ApiResult {
  * failure (no network, time-out, refused connection, unreadable answer) is a result with success false.
  */
 export async function postJson(address: string, body: unknown, token: string): Promise<ApiResult> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  let payload: string;
   try {
-    const response = await fetch(address, {
-      method: 'POST',
-      headers: buildHeaders(token),
-      body: JSON.stringify(body),
-      signal: controller.signal,
-    });
-    const text = await response.text();
-    return readAnswer(response.status, text);
+    payload = JSON.stringify(body);
   } catch (error) {
-    return failure(errorText(error, timedOut));
-  } finally {
-    clearTimeout(timer);
+    return failure(failureMessage(error));
   }
+  const answer = await fetchWithTimeout(
+    address,
+    { method: 'POST', headers: buildHeaders(token), body: payload },
+    REQUEST_TIMEOUT_MS,
+  );
+  return answer.ok ? readAnswer(answer.status, answer.text) : failure(answer.error);
 }
 
 /** The one request function through which every back-end call goes. */
@@ -120,6 +107,6 @@ export async function fetchFromUrlPOSTAsync(path: string, fields: RequestField[]
     const body = await buildBody(fields);
     return await postJson(url(path), body, getAccessToken());
   } catch (error) {
-    return failure(errorText(error, false));
+    return failure(failureMessage(error));
   }
 }

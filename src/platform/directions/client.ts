@@ -3,6 +3,7 @@ import polyline from '@mapbox/polyline';
 import type { DirectionsPort, LatLng } from './types';
 import { settings } from '../../config/settings';
 import { isRecord } from '../../json/guards';
+import { fetchWithTimeout } from '../http/fetchWithTimeout';
 
 /** The same time-out as every other call: a slow route only delays the line, never the screen. */
 const TIMEOUT_MS = 5000;
@@ -40,15 +41,11 @@ export function directionsAddress(origin: LatLng, destination: LatLng): string {
 export const directions: DirectionsPort = {
   async getRoute(origin, destination) {
     if (!settings.DIRECTIONS_URL) return null;
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
     try {
-      const response = await fetch(directionsAddress(origin, destination), { signal: controller.signal });
-      return routeFromAnswer(JSON.parse(await response.text()));
+      const answer = await fetchWithTimeout(directionsAddress(origin, destination), {}, TIMEOUT_MS);
+      return answer.ok ? routeFromAnswer(JSON.parse(answer.text)) : null;
     } catch {
       return null;
-    } finally {
-      clearTimeout(timer);
     }
   },
 };

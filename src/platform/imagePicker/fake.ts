@@ -1,7 +1,5 @@
 import type { ImagePickerPort, PickedImage, PickResult, ResizedImage } from './types';
 
-export { fileNameOf, fitWithin, MAX_PHOTO_SIDE, PHOTO_QUALITY } from './types';
-
 /** How the driver answers the camera permission dialog; `fails` is a request that fails by itself. */
 export type CameraAnswer = 'grants' | 'refuses' | 'fails';
 

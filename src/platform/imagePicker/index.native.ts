@@ -1,14 +1,15 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import {
-  fileNameOf,
-  fitWithin,
-  type ImagePickerPort,
-  type PickResult,
-  PHOTO_QUALITY,
-  type ResizedImage,
-} from './types';
+import { fitWithin } from './fitWithin';
+import { type ImagePickerPort, type PickResult, PHOTO_QUALITY, type ResizedImage } from './types';
+
+/** The last segment of a path or address. */
+function fileNameOf(address: string): string {
+  const clean = address.split(/[?#]/)[0];
+  const name = clean.substring(clean.lastIndexOf('/') + 1);
+  return name || 'photo.jpg';
+}
 
 const pickerOptions: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, exif: false };
 

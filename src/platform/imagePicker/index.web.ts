@@ -1,4 +1,5 @@
-import { fitWithin, type ImagePickerPort, type PickResult, PHOTO_QUALITY, type ResizedImage } from './types';
+import { fitWithin } from './fitWithin';
+import { type ImagePickerPort, type PickResult, PHOTO_QUALITY, type ResizedImage } from './types';
 
 // The browser build picks a file with an <input type=file> and re-encodes it on a canvas.
 

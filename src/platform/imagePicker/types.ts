@@ -42,21 +42,3 @@ export type ImagePickerPort = {
    */
   resize(image: PickedImage): Promise<ResizedImage | null>;
 };
-
-/** The size that fits within the square without enlarging; unknown sizes leave the resizer to keep them. */
-export function fitWithin(
-  width: number,
-  height: number,
-  side = MAX_PHOTO_SIDE,
-): { width: number; height: number } | null {
-  if (!(width > 0) || !(height > 0)) return null;
-  const scale = Math.min(1, side / width, side / height);
-  return { width: Math.round(width * scale), height: Math.round(height * scale) };
-}
-
-/** The last segment of a path or address. */
-export function fileNameOf(address: string): string {
-  const clean = address.split(/[?#]/)[0];
-  const name = clean.substring(clean.lastIndexOf('/') + 1);
-  return name || 'photo.jpg';
-}

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import { postWithTimeout, type UploadPort } from './types';
+import type { UploadPort } from './types';
+import { fetchWithTimeout } from '../http/fetchWithTimeout';
 
 // React Native's fetch reads a part given as { uri, name, type } from the file itself, so the photo is
 // never loaded into JavaScript memory.
@@ -16,10 +17,9 @@ export const upload: UploadPort = {
       const body = new FormData();
       body.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
       // The native client keeps this type and adds the boundary of the body it builds.
-      return await postWithTimeout(
+      return await fetchWithTimeout(
         address,
-        body,
-        { ...headers, 'Content-Type': 'multipart/form-data' },
+        { method: 'POST', headers: { ...headers, 'Content-Type': 'multipart/form-data' }, body },
         timeoutMs,
       );
     } catch (error) {

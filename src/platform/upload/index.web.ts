@@ -1,4 +1,5 @@
-import { postWithTimeout, type UploadPort } from './types';
+import type { UploadPort } from './types';
+import { fetchWithTimeout } from '../http/fetchWithTimeout';
 
 function withoutContentType(headers: Record<string, string>): Record<string, string> {
   const rest: Record<string, string> = {};
@@ -17,7 +18,11 @@ export const upload: UploadPort = {
       const body = new FormData();
       body.append(field, new Blob([file.blob], { type: file.type }), file.name);
       // The browser writes "multipart/form-data; boundary=..." itself; a type set by hand would lack the boundary.
-      return await postWithTimeout(address, body, withoutContentType(headers), timeoutMs);
+      return await fetchWithTimeout(
+        address,
+        { method: 'POST', headers: withoutContentType(headers), body },
+        timeoutMs,
+      );
     } catch (error) {
       return { ok: false, error: error instanceof Error ? error.message : 'Network Error' };
     }

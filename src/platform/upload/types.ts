@@ -22,28 +22,3 @@ export type UploadPort = {
   /** The content type this platform gives the JPEG part. */
   readonly jpegType: string;
 };
-
-/** Runs the POST with an abort after the time-out; turns every failure into an answer. */
-export async function postWithTimeout(
-  address: string,
-  body: FormData,
-  headers: Record<string, string>,
-  timeoutMs: number,
-): Promise<UploadAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    const response = await fetch(address, { method: 'POST', headers, body, signal: controller.signal });
-    const text = await response.text();
-    return { ok: true, status: response.status, text };
-  } catch (error) {
-    if (timedOut) return { ok: false, error: `timeout of ${timeoutMs}ms exceeded` };
-    return { ok: false, error: error instanceof Error && error.message ? error.message : 'Network Error' };
-  } finally {
-    clearTimeout(timer);
-  }
-}
