@@ -7,11 +7,6 @@ export function useUser(): User | null {
   return useSelector((s: RootState) => s.userReducer.user);
 }
 
-/** The device slice; the screen refreshes on any change of it. */
-export function useDeviceState(): DeviceState {
-  return useSelector((s: RootState) => s.deviceReducer);
-}
-
 /** One field of the device slice, for screens that should not refresh on the others. */
 export function useDeviceField<K extends keyof DeviceState>(key: K): DeviceState[K] {
   return useSelector((s: RootState) => s.deviceReducer[key]);
