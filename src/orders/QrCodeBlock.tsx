@@ -1,11 +1,12 @@
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
+import Svg, { Path, Rect } from 'react-native-svg';
 
 import { settings } from '../backend';
 import { useLocalization } from '../i18n';
 import { colors } from '../ui';
+import { qrPath } from './qrPath';
 
-// The QR library stays out of the first bundle: the signed-in screens, this one included, load on demand.
 type Props = { size?: number; content?: string; caption?: boolean; testID?: string };
 
 /** The service's package page, encoded when no content is given. */
@@ -17,9 +18,13 @@ export function packagePageAddress(): string {
 export function QrCodeBlock({ size = 30, content, caption = false, testID }: Props) {
   const { translations } = useLocalization();
   const value = content || packagePageAddress();
+  const code = useMemo(() => qrPath(value), [value]);
   return (
     <View style={styles.block} testID={testID}>
-      <QRCode value={value} size={size} />
+      <Svg width={size} height={size} viewBox={`0 0 ${code.size} ${code.size}`}>
+        <Rect width={code.size} height={code.size} fill="white" />
+        <Path d={code.d} fill="black" />
+      </Svg>
       {caption ? <Text style={styles.caption}>{translations.Scan_to_Sign}</Text> : null}
     </View>
   );

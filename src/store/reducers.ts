@@ -1,21 +1,28 @@
-import { createAction, createReducer } from '@reduxjs/toolkit';
-
 import type { DeviceState, LoginData, Position, RootState, User, UserState } from './types';
 
-export const SET_USER = createAction<User | null>('SET_USER');
-export const SET_ACCESSTOKEN = createAction<string>('SET_ACCESSTOKEN');
-export const SET_RESET = createAction('SET_RESET');
-export const SET_IS_ONLINE = createAction<boolean>('SET_IS_ONLINE');
-export const SET_HASLOCATION_PERMISSION = createAction<boolean>('SET_HASLOCATION_PERMISSION');
-export const SET_IS_FIRST_TIME = createAction<boolean>('SET_IS_FIRST_TIME');
-export const SET_ALLOW_LOCATION = createAction<boolean>('SET_ALLOW_LOCATION');
-export const SET_ALLOW_NOTIFICATION = createAction<boolean>('SET_ALLOW_NOTIFICATION');
-export const SET_LOGIN_DATA = createAction<LoginData>('SET_LOGIN_DATA');
-export const SET_LAST_LOCATION = createAction<Position | null>('SET_LAST_LOCATION');
-export const SET_HAS_IS_PROGRESS_ITEM = createAction<boolean>('SET_HAS_IS_PROGRESS_ITEM');
-export const SET_IS_PROGRESS_COUNT = createAction<number>('SET_IS_PROGRESS_COUNT');
+/** An action of this store: the system's action type and its one value. */
+export type StoreAction = { type: string; payload?: unknown };
+
+type ActionCreator<P> = ((payload: P) => { type: string; payload: P }) & { type: string };
+
+function action<P = undefined>(type: string): ActionCreator<P> {
+  return Object.assign((payload: P) => ({ type, payload }), { type });
+}
+
+export const SET_USER = action<User | null>('SET_USER');
+export const SET_ACCESSTOKEN = action<string>('SET_ACCESSTOKEN');
+export const SET_RESET = action<void>('SET_RESET');
+export const SET_IS_ONLINE = action<boolean>('SET_IS_ONLINE');
+export const SET_HASLOCATION_PERMISSION = action<boolean>('SET_HASLOCATION_PERMISSION');
+export const SET_IS_FIRST_TIME = action<boolean>('SET_IS_FIRST_TIME');
+export const SET_ALLOW_LOCATION = action<boolean>('SET_ALLOW_LOCATION');
+export const SET_ALLOW_NOTIFICATION = action<boolean>('SET_ALLOW_NOTIFICATION');
+export const SET_LOGIN_DATA = action<LoginData>('SET_LOGIN_DATA');
+export const SET_LAST_LOCATION = action<Position | null>('SET_LAST_LOCATION');
+export const SET_HAS_IS_PROGRESS_ITEM = action<boolean>('SET_HAS_IS_PROGRESS_ITEM');
+export const SET_IS_PROGRESS_COUNT = action<number>('SET_IS_PROGRESS_COUNT');
 /** Replaces the whole state with what was restored from storage (not one of the named setters). */
-export const RESTORE = createAction<RootState>('@@root/RESTORE');
+export const RESTORE = action<RootState>('@@root/RESTORE');
 
 export const initialUserState: UserState = { user: null, accessToken: '' };
 
@@ -31,24 +38,41 @@ export const initialDeviceState: DeviceState = {
   isProgressCount: 0,
 };
 
-export const userReducer = createReducer(initialUserState, (b) =>
-  b
-    .addCase(SET_USER, (s, a) => ({ ...s, user: a.payload }))
-    .addCase(SET_ACCESSTOKEN, (s, a) => ({ ...s, accessToken: a.payload }))
-    .addCase(SET_RESET, () => initialUserState)
-    .addCase(RESTORE, (_s, a) => a.payload.userReducer),
-);
+/**
+ * A state with one member set. A value equal to the one held keeps the state as it is, so a setter called
+ * with the same value (the network flag before every call, the same count after every list load) wakes no
+ * observer and writes nothing to storage.
+ */
+function withMember<S extends object, K extends keyof S>(state: S, key: K, value: S[K]): S {
+  return Object.is(state[key], value) ? state : { ...state, [key]: value };
+}
 
-export const deviceReducer = createReducer(initialDeviceState, (b) =>
-  b
-    .addCase(SET_IS_ONLINE, (s, a) => ({ ...s, isOnline: a.payload }))
-    .addCase(SET_HASLOCATION_PERMISSION, (s, a) => ({ ...s, hasLocationPermission: a.payload }))
-    .addCase(SET_IS_FIRST_TIME, (s, a) => ({ ...s, isFirstTime: a.payload }))
-    .addCase(SET_ALLOW_LOCATION, (s, a) => ({ ...s, allowLocation: a.payload }))
-    .addCase(SET_ALLOW_NOTIFICATION, (s, a) => ({ ...s, allowNotification: a.payload }))
-    .addCase(SET_LOGIN_DATA, (s, a) => ({ ...s, userLoginData: a.payload }))
-    .addCase(SET_LAST_LOCATION, (s, a) => ({ ...s, lastLocation: a.payload }))
-    .addCase(SET_HAS_IS_PROGRESS_ITEM, (s, a) => ({ ...s, hasIsProgressItem: a.payload }))
-    .addCase(SET_IS_PROGRESS_COUNT, (s, a) => ({ ...s, isProgressCount: a.payload }))
-    .addCase(RESTORE, (_s, a) => a.payload.deviceReducer),
-);
+const USER_MEMBERS = new Map<string, keyof UserState>([
+  [SET_USER.type, 'user'],
+  [SET_ACCESSTOKEN.type, 'accessToken'],
+]);
+
+export function userReducer(state: UserState = initialUserState, act: StoreAction): UserState {
+  if (act.type === SET_RESET.type) return initialUserState;
+  if (act.type === RESTORE.type) return (act.payload as RootState).userReducer;
+  const key = USER_MEMBERS.get(act.type);
+  return key ? withMember(state, key, act.payload as never) : state;
+}
+
+const DEVICE_MEMBERS = new Map<string, keyof DeviceState>([
+  [SET_IS_ONLINE.type, 'isOnline'],
+  [SET_HASLOCATION_PERMISSION.type, 'hasLocationPermission'],
+  [SET_IS_FIRST_TIME.type, 'isFirstTime'],
+  [SET_ALLOW_LOCATION.type, 'allowLocation'],
+  [SET_ALLOW_NOTIFICATION.type, 'allowNotification'],
+  [SET_LOGIN_DATA.type, 'userLoginData'],
+  [SET_LAST_LOCATION.type, 'lastLocation'],
+  [SET_HAS_IS_PROGRESS_ITEM.type, 'hasIsProgressItem'],
+  [SET_IS_PROGRESS_COUNT.type, 'isProgressCount'],
+]);
+
+export function deviceReducer(state: DeviceState = initialDeviceState, act: StoreAction): DeviceState {
+  if (act.type === RESTORE.type) return (act.payload as RootState).deviceReducer;
+  const key = DEVICE_MEMBERS.get(act.type);
+  return key ? withMember(state, key, act.payload as never) : state;
+}

@@ -54,6 +54,16 @@ describe('the store', () => {
     ]);
   });
 
+  it.each([
+    ['the network flag', () => store.setIsOnline(false)],
+    ['the in-progress count', () => store.setIsProgressCount(0)],
+    ['the token', () => store.setAccessToken('')],
+  ])('keeps the state as it is when %s is set to the value it holds', async (_name, set) => {
+    const before = store.getStore().getState();
+    await set();
+    expect(store.getStore().getState()).toBe(before);
+  });
+
   it('keeps every device field through SET_RESET', async () => {
     await store.setUser({ login: 'driver1', isOnline: true, accessToken: 'abc' });
     await store.setAccessToken('abc');

@@ -1,4 +1,4 @@
-import { combineReducers, configureStore } from '@reduxjs/toolkit';
+import { combineReducers, legacy_createStore as createStore } from 'redux';
 
 import {
   ROOT_KEY,
@@ -33,7 +33,8 @@ import { storage } from '../platform/storage';
 const rootReducer = combineReducers({ userReducer, deviceReducer });
 
 function createAppStore() {
-  return configureStore({ reducer: rootReducer });
+  // A plain store: the state is two small records changed only through the named setters.
+  return createStore(rootReducer);
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
