@@ -1,13 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { navigationChunk, NavigationRoot, useNavigationChunk } from './NavigationRoot';
-import { installDiagnostics } from '../backend';
+import { installDiagnostics } from '../backend/diagnostics';
 import { LocalizationProvider } from '../i18n';
 import { localization } from '../platform/localization';
-import { getStore, whenStoreRestored } from '../store';
+import { whenStoreRestored } from '../store';
 
 // The layout stays left to right in every language, Arabic included: settled before the first screen is drawn.
 localization.keepLeftToRight();
@@ -49,19 +48,20 @@ function PersistGate({ children }: { children: ReactNode }) {
   return restored ? children : null;
 }
 
-/** The root of the screen tree. */
+/**
+ * The root of the screen tree. The store is the one store of the process (src/store): its hooks read it
+ * directly, so no provider needs to hand it down.
+ */
 export function AppRout() {
   return (
     <LocalizationProvider>
-      <Provider store={getStore()}>
-        <StatusBar style="dark" />
-        <PersistGate>
-          <View style={styles.fill}>
-            <NavigationRoot />
-            <ChunkParts />
-          </View>
-        </PersistGate>
-      </Provider>
+      <StatusBar style="dark" />
+      <PersistGate>
+        <View style={styles.fill}>
+          <NavigationRoot />
+          <ChunkParts />
+        </View>
+      </PersistGate>
     </LocalizationProvider>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
 import { Splash } from './Splash';
+import type { ApiResult } from '../backend/types';
 import { useLocalization } from '../i18n';
 import { AuthContext, type AuthValue } from '../ui/auth';
 
@@ -71,6 +72,11 @@ async function askNotificationPermission(): Promise<void> {
   await askNotificationPermissionAtSignIn();
 }
 
+// Only the login screen signs in, and it comes with the chunk: the password digest stays out of the first bundle.
+async function login(loginText: string, password: string): Promise<ApiResult> {
+  return (await navigationChunk()).login(loginText, password);
+}
+
 /**
  * The splash, the language choice and the start-up token check, then one of the two branches. Gives
  * `signIn`/`signOut` to every screen below it.
@@ -115,6 +121,7 @@ export function NavigationRoot() {
       reportPosition,
       stopTracking,
       askNotificationPermission,
+      login,
     };
     return {
       signIn: (loginText, password) => signInFlow(loginText, password, target),

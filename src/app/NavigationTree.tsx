@@ -11,6 +11,7 @@ import { isReadyRef, navigationRef } from '../ui';
 export { actionSaveLocationGet, LocationTracker, stopTrackingAtSignOut } from '../location';
 export { askNotificationPermissionAtSignIn } from '../notifications';
 export { AlertBanner } from '../ui';
+export { login } from '../backend';
 
 const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];
 

@@ -1,5 +1,7 @@
+import { createHash } from 'node:crypto';
+
 import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
-import { configureSettings, digest } from '../backend';
+import { configureSettings, login } from '../backend';
 import { chooseLanguage, tableFor, type Translations } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
@@ -39,7 +41,7 @@ beforeAll(async () => {
       if (body.login === 'html') {
         res.writeHead(502, { 'Content-Type': 'text/html' });
         res.end('<html>Bad gateway</html>');
-      } else if (body.password === digest(DEMO.password)) {
+      } else if (body.password === createHash('md5').update(DEMO.password).digest('hex')) {
         json(res, { success: true, data: { ...record(String(body.login)), accessToken: 'tok-1' } });
       } else {
         json(res, { success: false, errMsg: 'Incorrect login or password!' });
@@ -85,6 +87,7 @@ function makeTarget(translations: Translations) {
     reportPosition: reportLocation,
     stopTracking,
     askNotificationPermission,
+    login,
   };
 }
 

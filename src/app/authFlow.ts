@@ -1,6 +1,9 @@
 import { Keyboard } from 'react-native';
 
-import { checkToken, login, logOut, showErrorMessages } from '../backend';
+// The start-up path takes the session calls alone; the password calls come with the navigation chunk.
+import { checkToken, logOut } from '../backend/account';
+import { showErrorMessages } from '../backend/messages';
+import type { ApiResult } from '../backend/types';
 import type { Translations } from '../i18n';
 import { isRecord } from '../json/guards';
 import { clearUser, getIsOnline, setLogindata } from '../store';
@@ -19,6 +22,8 @@ export type AuthTarget = {
   stopTracking: () => Promise<void>;
   /** After a sign-in: the system's notification permission is asked for when it never was. */
   askNotificationPermission: () => Promise<void>;
+  /** The sign-in call of the back end (`login`). */
+  login: (loginText: string, password: string) => Promise<ApiResult>;
 };
 
 /** The `accessToken` member of an answer's data when it is a non-empty text, else none. */
@@ -46,7 +51,7 @@ export async function signInFlow(loginText: string, password: string, target: Au
     showAlert(translations.AMSG_password_is_required, translations);
     return;
   }
-  const result = await login(loginText, password);
+  const result = await target.login(loginText, password);
   if (result.success === true) {
     // The driver's language applies from the first signed-in screen on, also when no screen that chooses
     // it again (the disclosure, the settings) comes before the dashboard.

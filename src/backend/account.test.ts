@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
+
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import { getAccessToken, getUser, setAccessToken, setIsOnline, setUser } from '../store';
-import * as account from './account';
+import * as account from './index';
 import { configureSettings } from './settings';
 import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
@@ -185,7 +187,9 @@ describe('the other account calls', () => {
     expect(getUser()).toEqual({ login: 'after', lang: 'en' });
   });
 
-  it('writes digests as 32 lowercase hexadecimal digits', () => {
-    expect(account.digest('Pässwörd')).toMatch(/^[0-9a-f]{32}$/);
+  it('writes the MD5 digest of the UTF-8 text as 32 lowercase hexadecimal digits', () => {
+    const sent = account.digest('Pässwörd');
+    expect(sent).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent).toBe(createHash('md5').update('Pässwörd', 'utf8').digest('hex'));
   });
 });

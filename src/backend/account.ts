@@ -1,8 +1,5 @@
-import { md5 } from 'js-md5';
-
 import { isRecord } from '../json/guards';
-import { storage } from '../platform/storage';
-import { getAccessToken, getIsOnline, getUser, setAccessToken, setUser } from '../store';
+import { getAccessToken, getIsOnline, getUser, setUser } from '../store';
 import type { User } from '../store';
 import { fetchFromUrlPOSTAsync } from './request';
 import type { ApiResult } from './types';
@@ -11,35 +8,6 @@ import type { ApiResult } from './types';
 export const FCM_TOKEN_KEY = 'fcmToken';
 
 export const ROLE = { SUPERADMIN: 1, ADMIN: 2, OPERATOR: 3, DRIVER: 4 } as const;
-
-/** Passwords travel only as their MD5 digest, 32 lowercase hexadecimal digits. */
-export function digest(password: string): string {
-  return md5(password);
-}
-
-async function readFcmToken(): Promise<string | null> {
-  try {
-    const token = await storage.getItem(FCM_TOKEN_KEY);
-    return token ? token : null;
-  } catch {
-    return null;
-  }
-}
-
-export async function login(loginText: string, password: string): Promise<ApiResult> {
-  const fcmRegisterId = await readFcmToken();
-  const result = await fetchFromUrlPOSTAsync('/users/login', [
-    { key: 'login', value: loginText },
-    { key: 'password', value: digest(password) },
-    { key: 'fcmRegisterId', value: fcmRegisterId },
-  ]);
-  if (result.success === true && isRecord(result.data)) {
-    // The token goes in first, so observers of the user record already find it.
-    if ('accessToken' in result.data) await setAccessToken(String(result.data.accessToken ?? ''));
-    await setUser(result.data as User);
-  }
-  return result;
-}
 
 export function logOut(): Promise<ApiResult> {
   return fetchFromUrlPOSTAsync('/users/logout');
@@ -89,19 +57,4 @@ export async function saveAccountSetting(saveData: Record<string, unknown>): Pro
 
 export function userDriverGetInfo(): Promise<ApiResult> {
   return fetchFromUrlPOSTAsync('/users/driver/get_info');
-}
-
-export function changePassword(passwords: {
-  currentPassword: string;
-  newPassword: string;
-}): Promise<ApiResult> {
-  return fetchFromUrlPOSTAsync('/users/change_password', [
-    {
-      key: 'saveData',
-      value: {
-        currentPassword: digest(passwords.currentPassword),
-        newPassword: digest(passwords.newPassword),
-      },
-    },
-  ]);
 }

@@ -1,4 +1,5 @@
 export * from './account';
+export * from './credentials';
 export * from './diagnostics';
 export * from './messages';
 export * from './request';

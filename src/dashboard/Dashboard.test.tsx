@@ -3,14 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
 import { setFakeCurrentPosition, setFakePermission } from '../platform/location/fake';
 import { resetMapsFake } from '../platform/maps/fake';
 import { setFakeConnected } from '../platform/network/fake';
 import {
-  getStore,
   getUser,
   setAccessToken,
   setHasLocationPermission,
@@ -85,11 +83,9 @@ function SignedIn() {
 
 function App({ withStack = false }: { withStack?: boolean }) {
   return (
-    <Provider store={getStore()}>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <NavigationContainer ref={navigationRef}>{withStack ? <SignedIn /> : <Tabs />}</NavigationContainer>
-      </AuthContext.Provider>
-    </Provider>
+    <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+      <NavigationContainer ref={navigationRef}>{withStack ? <SignedIn /> : <Tabs />}</NavigationContainer>
+    </AuthContext.Provider>
   );
 }
 

@@ -2,11 +2,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { directionsFake, resetDirectionsFake } from '../platform/directions/fake';
 import { mapsFake, resetMapsFake } from '../platform/maps/fake';
-import { getStore, setAlowLocation } from '../store';
+import { setAlowLocation } from '../store';
 import { RouteMap, type RouteMapProps } from './RouteMap';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 
@@ -21,14 +20,12 @@ const LINE = [
 const Tab = createBottomTabNavigator();
 async function show(props: RouteMapProps) {
   await render(
-    <Provider store={getStore()}>
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
-          <Tab.Screen name="Map">{() => <RouteMap {...props} />}</Tab.Screen>
-          <Tab.Screen name="Settings">{() => <Text testID="settings-screen">settings</Text>}</Tab.Screen>
-        </Tab.Navigator>
-      </NavigationContainer>
-    </Provider>,
+    <NavigationContainer>
+      <Tab.Navigator screenOptions={{ headerShown: false }} tabBar={() => null}>
+        <Tab.Screen name="Map">{() => <RouteMap {...props} />}</Tab.Screen>
+        <Tab.Screen name="Settings">{() => <Text testID="settings-screen">settings</Text>}</Tab.Screen>
+      </Tab.Navigator>
+    </NavigationContainer>,
   );
 }
 

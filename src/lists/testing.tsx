@@ -2,10 +2,8 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType } from 'react';
 import { Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import type { ApiResult, RequestField } from '../backend';
-import { getStore } from '../store';
 import { AuthContext, type AlertRequest, registerAlertBanner } from '../ui';
 
 /** Test support for the list screens: a navigator around the screen, a recorded back end and banner. */
@@ -32,19 +30,17 @@ export function ScreenUnderTest(props: {
   signOut: () => Promise<void>;
 }) {
   return (
-    <Provider store={getStore()}>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut: props.signOut }}>
-        <NavigationContainer ref={testNavigation}>
-          <Stack.Navigator>
-            <Stack.Screen name="Start" component={StartScreen} />
-            <Stack.Screen name={props.name} component={props.component} />
-            {['OrderItem', 'ManifestItem', 'Settings'].map((name) => (
-              <Stack.Screen key={name} name={name} component={Probe} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </Provider>
+    <AuthContext.Provider value={{ signIn: async () => undefined, signOut: props.signOut }}>
+      <NavigationContainer ref={testNavigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Start" component={StartScreen} />
+          <Stack.Screen name={props.name} component={props.component} />
+          {['OrderItem', 'ManifestItem', 'Settings'].map((name) => (
+            <Stack.Screen key={name} name={name} component={Probe} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AuthContext.Provider>
   );
 }
 

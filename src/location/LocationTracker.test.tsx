@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { LocationTracker } from './LocationTracker';
 import { resetReportingForTests } from './reporting';
@@ -28,7 +27,6 @@ import {
   getHasLocationPermission,
   getIsOnline,
   getLastLocation,
-  getStore,
   setAccessToken,
   setAlowLocation,
   setHasLocationPermission,
@@ -43,11 +41,7 @@ const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve
 const change = (update: () => Promise<void>) => act(update);
 
 async function mount() {
-  const view = await render(
-    <Provider store={getStore()}>
-      <LocationTracker />
-    </Provider>,
-  );
+  const view = await render(<LocationTracker />);
   await settle();
   return view;
 }

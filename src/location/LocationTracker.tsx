@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSelector } from 'react-redux';
 
 import { background } from '../platform/background';
 import { location } from '../platform/location';
-import { setHasLocationPermission, useDeviceField, type RootState } from '../store';
+import { setHasLocationPermission, useDeviceField, useStoreSelector, type RootState } from '../store';
 import { AppStateWatcher } from './AppStateWatcher';
 import { batteryHintTexts } from './batteryHint';
 import { WATCH_SETTINGS } from './constants';
@@ -33,8 +32,8 @@ const onDuty = (state: RootState): boolean => state.userReducer.user?.isOnline =
 export function LocationTracker() {
   const allowLocation = useDeviceField('allowLocation');
   const hasLocationPermission = useDeviceField('hasLocationPermission');
-  const identity = useSelector(userIdentity);
-  const duty = useSelector(onDuty);
+  const identity = useStoreSelector(userIdentity);
+  const duty = useStoreSelector(onDuty);
   const previousIdentity = useRef<string | null>(identity);
   const [controller] = useState<WatchController>(() =>
     createWatchController({

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { configureSettings } from '../backend';
 import {
@@ -16,7 +15,6 @@ import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import {
   clearUser,
-  getStore,
   setAccessToken,
   setAlowLocation,
   setHasLocationPermission,
@@ -105,11 +103,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 it('a day: one report per 100 m in front and behind, one at each change, none off duty, stopped at sign-out', async () => {
-  const view = await render(
-    <Provider store={getStore()}>
-      <LocationTracker />
-    </Provider>,
-  );
+  const view = await render(<LocationTracker />);
   await settle();
 
   // Off duty: the watch is open, the phone moves, nothing is reported and nothing tracks behind.

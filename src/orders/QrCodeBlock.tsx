@@ -1,10 +1,9 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
 
 import { settings } from '../backend';
 import { useLocalization } from '../i18n';
-import { colors } from '../ui';
+import { Svg, SvgPath, SvgRect, colors } from '../ui';
 import { qrPath } from './qrPath';
 
 type Props = { size?: number; content?: string; caption?: boolean; testID?: string };
@@ -22,8 +21,8 @@ export function QrCodeBlock({ size = 30, content, caption = false, testID }: Pro
   return (
     <View style={styles.block} testID={testID}>
       <Svg width={size} height={size} viewBox={`0 0 ${code.size} ${code.size}`}>
-        <Rect width={code.size} height={code.size} fill="white" />
-        <Path d={code.d} fill="black" />
+        <SvgRect width={code.size} height={code.size} fill="white" />
+        <SvgPath d={code.d} fill="black" />
       </Svg>
       {caption ? <Text style={styles.caption}>{translations.Scan_to_Sign}</Text> : null}
     </View>

@@ -4,11 +4,10 @@ import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@r
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { configureSettings } from '../backend';
 import { setFakeConnected } from '../platform/network/fake';
-import { getStore, setAccessToken, setUser, type User } from '../store';
+import { setAccessToken, setUser, type User } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
 
@@ -146,11 +145,9 @@ export async function renderOrderScreen(
   }
 
   const result = await render(
-    <Provider store={getStore()}>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        {wrap(<Host />)}
-      </AuthContext.Provider>
-    </Provider>,
+    <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+      {wrap(<Host />)}
+    </AuthContext.Provider>,
   );
   return {
     ...result,

@@ -1,15 +1,16 @@
+import { createHash } from 'node:crypto';
+
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
-import { configureSettings, digest } from '../backend';
+import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor, useLocalization } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { storageValues } from '../platform/storage/fake';
-import { getStore, setAccessToken, setUser } from '../store';
+import { setAccessToken, setUser } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
 import { useNodeFetch } from '../test/nodeFetch';
@@ -78,18 +79,16 @@ function Languages({ children }: { children: ReactNode }) {
 
 async function openChangePassword() {
   await render(
-    <Provider store={getStore()}>
-      <Languages>
-        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="Settings" component={SettingsStandIn} />
-              <Stack.Screen name="ChangePassword" component={ChangePassword} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AuthContext.Provider>
-      </Languages>
-    </Provider>,
+    <Languages>
+      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Settings" component={SettingsStandIn} />
+            <Stack.Screen name="ChangePassword" component={ChangePassword} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>
+    </Languages>,
   );
   await fireEvent.press(screen.getByTestId('open-change-password'));
   await screen.findByTestId('old-password');
@@ -134,8 +133,8 @@ describe('change of password', () => {
     const [req] = server.received;
     expect(req.url).toBe('/api/v1/users/change_password');
     expect(JSON.parse(req.body).saveData).toEqual({
-      currentPassword: digest('old-secret'),
-      newPassword: digest('new-secret'),
+      currentPassword: createHash('md5').update('old-secret').digest('hex'),
+      newPassword: createHash('md5').update('new-secret').digest('hex'),
     });
     expect(req.body).not.toContain('secret');
     expect(banners.map((b) => b.kind)).toEqual(['success']);

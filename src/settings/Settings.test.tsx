@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
@@ -10,7 +9,7 @@ import { pickerCalls, resetFakePicker, setFakeCameraAnswer, setFakePick } from '
 import { setFakeConnected } from '../platform/network/fake';
 import { storageValues } from '../platform/storage/fake';
 import { resetFakeUpload, uploads } from '../platform/upload/fake';
-import { getStore, getUser, setAccessToken, setUser } from '../store';
+import { getUser, setAccessToken, setUser } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
 import { useNodeFetch } from '../test/nodeFetch';
@@ -106,19 +105,17 @@ function PasswordStandIn({ navigation }: { navigation: { goBack: () => void } })
 
 async function openSettings() {
   await render(
-    <Provider store={getStore()}>
-      <LocalizationProvider>
-        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-          <NavigationContainer>
-            <Stack.Navigator initialRouteName="Settings">
-              <Stack.Screen name="DashboardScreen" component={Dashboard} />
-              <Stack.Screen name="Settings" component={Settings} />
-              <Stack.Screen name="ChangePassword" component={PasswordStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AuthContext.Provider>
-      </LocalizationProvider>
-    </Provider>,
+    <LocalizationProvider>
+      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+        <NavigationContainer>
+          <Stack.Navigator initialRouteName="Settings">
+            <Stack.Screen name="DashboardScreen" component={Dashboard} />
+            <Stack.Screen name="Settings" component={Settings} />
+            <Stack.Screen name="ChangePassword" component={PasswordStandIn} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>
+    </LocalizationProvider>,
   );
   await waitFor(() => expect(screen.getByTestId('settings-fullname')).toBeVisible(), { timeout: 3000 });
   // The countries arrive a moment after the form.
@@ -149,15 +146,13 @@ describe('loading the profile', () => {
   it('shows the message as received and signs out when the profile cannot be loaded', async () => {
     answers['/users/driver/get_info'] = { success: false, errMsg: 'UNAuthorization' };
     await render(
-      <Provider store={getStore()}>
-        <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-          <NavigationContainer>
-            <Stack.Navigator>
-              <Stack.Screen name="Settings" component={Settings} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </AuthContext.Provider>
-      </Provider>,
+      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
+        <NavigationContainer>
+          <Stack.Navigator>
+            <Stack.Screen name="Settings" component={Settings} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AuthContext.Provider>,
     );
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(errors()).toEqual(['UNAuthorization']);

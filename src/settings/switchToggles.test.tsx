@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { Provider } from 'react-redux';
 
 import { tableFor } from '../i18n';
 import { getPermissions, LocationTracker } from '../location';
@@ -27,7 +26,6 @@ import { resetFakePhone, setFakePhone } from '../platform/phone/fake';
 import { resetPushFake } from '../platform/push/fake';
 import {
   getDeviceState,
-  getStore,
   setAccessToken,
   setAlowLocation,
   setAlowNotification,
@@ -109,11 +107,7 @@ describe('the location switch', () => {
     await setUser({ login: 'driver1', accessToken: 'tok', isOnline: true });
     await setAccessToken('tok');
     await setAlowLocation(false);
-    await render(
-      <Provider store={getStore()}>
-        <LocationTracker />
-      </Provider>,
-    );
+    await render(<LocationTracker />);
     await settle();
     expect(openFakeWatches()).toHaveLength(0);
     await act(() => toggleLocation(getPermissions, refused));

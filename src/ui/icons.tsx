@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Ellipse, G, Path, Rect } from 'react-native-svg';
 
+import Svg, { Circle, Ellipse, G, Path, Rect } from './svg';
 import { colors } from './theme';
 
 export type IconProps = { width?: number; height?: number; color?: string };

@@ -13,6 +13,7 @@ export type { DateInput, Duration } from './format';
 export { HeaderBack } from './HeaderBack';
 export { DefaultAvatar, EmptyList, Icons, LocationPermissionPicture, OrderCompletedPicture } from './icons';
 export type { IconProps, IllustrationProps } from './icons';
+export { default as Svg, Path as SvgPath, Rect as SvgRect } from './svg';
 export { KeyboardAvoidingContainer, keyboardOffsetFor } from './KeyboardAvoidingContainer';
 export { MyButton } from './MyButton';
 export type { MyButtonProps } from './MyButton';
