@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
 import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../orders';
+import type { ListRecord } from './lazyRows';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
 import { type Call, toCall } from './testing';
 
@@ -26,7 +27,7 @@ function answerWith(pages: Record<number, { data: Row[]; totalRows: number }>) {
 
 /** A screen that groups what the list loads, as the pending screen does, with its filter given from outside. */
 function Harness({ filter, reloadSignal }: { filter: ListFilter; reloadSignal?: number }) {
-  const [sections, setSections] = useState<ListSection<Row>[]>([]);
+  const [sections, setSections] = useState<ListSection<ListRecord>[]>([]);
   return (
     <MyPaginatedSectionList<Row>
       url="/orders/list"

@@ -5,14 +5,17 @@ import { showErrorMessages } from '../backend';
 import { useLocalization } from '../i18n';
 import type { ListFilter, ListSection } from '../orders';
 import { showAlert, useAuth } from '../ui';
+import { type ListRecord, cachedReader, recordOf } from './lazyRows';
 import { ShowMoreFooter } from './ListFooters';
 import { filterKey, sectionListQuery } from './queries';
-import { type SectionRow, flattenSections } from './sectionRows';
+import { type SectionRow, SectionTitle, flattenSections } from './sectionRows';
 import { usePaginatedLoader } from './usePaginatedLoader';
+import { useStagedRows } from './useStagedRows';
 
 export type MyPaginatedSectionListProps<T> = {
   url: string;
-  sections: ListSection<T>[];
+  /** The screen's sections of the records as loaded; each is read into a row when it is drawn. */
+  sections: ListSection<ListRecord>[];
   isChanged: boolean;
   isHistory?: boolean;
   idManifest?: unknown;
@@ -23,13 +26,18 @@ export type MyPaginatedSectionListProps<T> = {
   reloadSignal?: number;
   /** Page size; 200 when not given. */
   limit?: number;
-  onRefreshList: (items: T[]) => void;
-  /** Cleans one record of an answer into a row (the same reader as the record's own screen). */
+  /** Receives every record loaded so far (records only, read no further) after each successful load. */
+  onRefreshList: (records: ListRecord[]) => void;
+  /**
+   * Cleans one record of an answer into a row (the same reader as the record's own screen). It runs when the
+   * row is first drawn, once per record: the pending list loads ten thousand records and draws a few dozen.
+   */
   readRow: (value: unknown) => T | null | undefined;
   renderItem: (item: T) => ReactElement;
-  /** The stable key of a row (`idKey`, else `idOrder`). */
+  /** The stable key of a row (`idKey`, else `idOrder`); the index is the row's place in the whole list. */
   keyOf: (item: T, index: number) => string;
-  getItemType?: (item: T) => string;
+  /** The kind of every row of the list, for recycling (one kind per list, so no row is read to tell it). */
+  itemType?: string;
   renderSectionHeader: (title: string) => ReactElement;
   ListHeaderComponent?: ReactElement | null;
   ListFooterComponent?: ReactElement | null;
@@ -71,9 +79,7 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
       ]),
     [isHistory, idManifest, type, url, currentFilterKey, reloadSignal],
   );
-  const rowKey = useCallback((item: T) => keyOf(item, -1), [keyOf]);
-
-  const loader = usePaginatedLoader<T>({
+  const loader = usePaginatedLoader<ListRecord>({
     url,
     buildQuery,
     enabled: isChanged,
@@ -81,23 +87,33 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
     requireItemsForNextPage: false,
     onRefreshList: props.onRefreshList,
     onFailure,
-    readRow: props.readRow,
-    keyOf: rowKey,
+    readRow: recordOf,
   });
 
-  const { rows, headerIndices } = useMemo(
-    () => flattenSections(props.sections, keyOf),
-    [props.sections, keyOf],
-  );
+  const flat = useMemo(() => flattenSections(props.sections), [props.sections]);
+  const { rows, headerIndices, staged } = useStagedRows(flat.rows, flat.headerIndices);
 
-  const { renderItem: renderRow, renderSectionHeader, getItemType: typeOfRow } = props;
-  const renderItem = useCallback<ListRenderItem<SectionRow<T>>>(
-    ({ item }) => (item.kind === 'header' ? renderSectionHeader(item.title) : renderRow(item.item)),
-    [renderRow, renderSectionHeader],
+  const { readRow, renderItem: renderRow, renderSectionHeader, itemType = 'row' } = props;
+  const read = useMemo(() => cachedReader(readRow), [readRow]);
+  const renderItem = useCallback<ListRenderItem<SectionRow<ListRecord>>>(
+    ({ item }) => {
+      if (item instanceof SectionTitle) return renderSectionHeader(item.title);
+      const row = read(item);
+      return row === null ? null : renderRow(row);
+    },
+    [read, renderRow, renderSectionHeader],
+  );
+  const keyExtractor = useCallback(
+    (item: SectionRow<ListRecord>, index: number) => {
+      if (item instanceof SectionTitle) return item.key;
+      const row = read(item);
+      return row === null ? `row-${index}` : keyOf(row, index);
+    },
+    [read, keyOf],
   );
   const getItemType = useCallback(
-    (row: SectionRow<T>) => (row.kind === 'header' ? 'header' : (typeOfRow?.(row.item) ?? 'row')),
-    [typeOfRow],
+    (item: SectionRow<ListRecord>) => (item instanceof SectionTitle ? 'header' : itemType),
+    [itemType],
   );
 
   const footer = props.ListFooterComponent ?? (
@@ -113,7 +129,7 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
       testID={props.testID}
       data={rows}
       renderItem={renderItem}
-      keyExtractor={sectionRowKey}
+      keyExtractor={keyExtractor}
       getItemType={getItemType}
       stickyHeaderIndices={headerIndices}
       ListHeaderComponent={props.ListHeaderComponent}
@@ -121,14 +137,11 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
       ListEmptyComponent={loader.loading ? null : props.ListEmptyComponent}
       refreshing={loader.refreshing}
       onRefresh={loader.onRefresh}
-      onEndReached={loader.onEndReached}
+      // While only the first screenful is given, its end is no end of the list.
+      onEndReached={staged ? undefined : loader.onEndReached}
       onEndReachedThreshold={0.5}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
     />
   );
-}
-
-function sectionRowKey<T>(row: SectionRow<T>): string {
-  return row.key;
 }

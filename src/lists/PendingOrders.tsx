@@ -21,6 +21,7 @@ import {
 } from '../orders';
 import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
 import { ScreenContainer, colors } from '../ui';
+import type { ListRecord } from './lazyRows';
 import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
 import { type Manifest, URL_fill_Manifest_list, readManifest } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
@@ -34,7 +35,7 @@ export const PENDING_PAGE_SIZE = 10000;
 
 type Row = Order | Manifest;
 type PendingParams = { filter?: ListFilter } | undefined;
-type Shown = { isManifest: boolean; sections: ListSection<Row>[] };
+type Shown = { isManifest: boolean; sections: ListSection<ListRecord>[] };
 
 const readOrderRow = (value: unknown): Row | undefined => readOrder(value);
 const readManifestRow = (value: unknown): Row | null => readManifest(value);
@@ -80,10 +81,12 @@ export function PendingOrders() {
 
   useAvatarHeader(navigation, icon);
 
+  // One pass over the records for the sections and one for the count: nothing here reads a record further
+  // than its date and status, so the first rows show as soon as the answer is parsed, however long it is.
   const onRefreshList = useCallback(
-    (items: Row[]) => {
+    (items: ListRecord[]) => {
       const isManifest = !listType;
-      const sections = changeOrderListFormat<Row>({
+      const sections = changeOrderListFormat<ListRecord>({
         data: items,
         isManifest,
         overdue: translations.OVERDUE,
@@ -129,16 +132,20 @@ export function PendingOrders() {
       ),
     [isManifest, currencySymbol],
   );
-  const getItemType = useCallback(() => (isManifest ? 'manifest' : 'order'), [isManifest]);
 
-  const header = (
-    <MyTabSelector
-      ordersLabel={translations.Orders}
-      manifestsLabel={translations.Manifests}
-      value={listType}
-      onChange={changeTab}
-      onChangeFilter={clearFilter}
-    />
+  // The header, footer and empty view stay the same elements across the list's own renders, so a load
+  // redraws rows, not them.
+  const header = useMemo(
+    () => (
+      <MyTabSelector
+        ordersLabel={translations.Orders}
+        manifestsLabel={translations.Manifests}
+        value={listType}
+        onChange={changeTab}
+        onChangeFilter={clearFilter}
+      />
+    ),
+    [translations, listType, changeTab, clearFilter],
   );
 
   return (
@@ -163,11 +170,11 @@ export function PendingOrders() {
           readRow={listType ? readOrderRow : readManifestRow}
           renderItem={renderItem}
           keyOf={rowKeyOf}
-          getItemType={getItemType}
+          itemType={isManifest ? 'manifest' : 'order'}
           renderSectionHeader={renderSectionHeader}
           ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.footer} />}
-          ListEmptyComponent={<EmptyView smallDivisor={8} minusStatusBar />}
+          ListFooterComponent={FOOTER}
+          ListEmptyComponent={EMPTY}
         />
       )}
     </ScreenContainer>
@@ -178,3 +185,6 @@ const styles = StyleSheet.create({
   spinner: { flex: 1 },
   footer: { height: 300 },
 });
+
+const FOOTER = <View style={styles.footer} />;
+const EMPTY = <EmptyView smallDivisor={8} minusStatusBar />;

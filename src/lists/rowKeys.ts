@@ -1,4 +1,4 @@
-import { STATUS } from '../orders';
+import { STATUS, readNumber } from '../orders';
 
 /** The stable key of an order or manifest row: `idKey`, else `idOrder`, else its place in the list. */
 export function rowKeyOf(item: { idKey?: unknown; idOrder?: unknown }, index: number): string {
@@ -7,9 +7,12 @@ export function rowKeyOf(item: { idKey?: unknown; idOrder?: unknown }, index: nu
   return `row-${index}`;
 }
 
-/** Counts the rows in progress (order status 4); manifests never use that code. */
+/**
+ * Counts the records in progress (order status 4, also when sent as the text "4", as the rows read it);
+ * manifests never use that code.
+ */
 export function countInProgress(items: { status?: unknown }[]): number {
   let count = 0;
-  for (const item of items) if (item.status === STATUS.INPROGRESS) count += 1;
+  for (const item of items) if (readNumber(item.status) === STATUS.INPROGRESS) count += 1;
   return count;
 }

@@ -20,8 +20,11 @@ export type PaginatedLoaderOptions<T> = {
   onRefreshList: (items: T[]) => void;
   /** Called with the back end's message after a failed load. */
   onFailure: (errMsg: string | undefined) => void;
-  /** The stable key of a row, used to keep unchanged rows as they were. */
-  keyOf: (item: T) => unknown;
+  /**
+   * The stable key of a row, used to keep unchanged rows as they were. Lists that read their rows only when
+   * drawing them give none: comparing every row of a large answer would cost more than the few redraws.
+   */
+  keyOf?: (item: T) => unknown;
   /** Cleans one record of the answer into a row, or gives nothing for one that holds no row. */
   readRow: (value: unknown) => T | null | undefined;
 };
@@ -108,7 +111,9 @@ export function usePaginatedLoader<T>(options: PaginatedLoaderOptions<T>) {
 
     running.current = false;
     if (result.success === true) {
-      const rows = reuseUnchanged(items.current, readRows(result.data, readRow), latest.current.keyOf);
+      const read = readRows(result.data, readRow);
+      const { keyOf } = latest.current;
+      const rows = keyOf ? reuseUnchanged(items.current, read, keyOf) : read;
       const next = pageToLoad === 0 ? rows : items.current.concat(rows);
       items.current = next;
       page.current = pageToLoad;

@@ -91,3 +91,30 @@ describe('back-end date-times in the phone time zone', () => {
     expect(formatDateTime(value)).toBe(dateTime);
   });
 });
+
+// The shapes the back end writes are read by position; every other shape by the general pattern. Both must
+// name the same moment (UTC+4 here).
+describe('parseDateTime to the millisecond', () => {
+  const year99 = new Date(2000, 2, 5, 10);
+  year99.setFullYear(99);
+  it.each<[string, number]>([
+    ['2024-03-05 08:07:09', Date.UTC(2024, 2, 5, 4, 7, 9)],
+    ['2024-03-05T08:07:09', Date.UTC(2024, 2, 5, 4, 7, 9)],
+    ['2024-03-05T08:07:09.123', Date.UTC(2024, 2, 5, 4, 7, 9, 123)],
+    ['2024-03-05T08:07:09.123Z', Date.UTC(2024, 2, 5, 8, 7, 9, 123)],
+    ['2024-03-05t08:07:09z', Date.UTC(2024, 2, 5, 8, 7, 9)],
+    ['2024-02-29 23:59:59', Date.UTC(2024, 1, 29, 19, 59, 59)],
+    ['2024-02-30 10:00:00', Number.NaN],
+    ['2023-02-29T10:00:00.000Z', Number.NaN],
+    ['2024-03-05 24:00:00', Number.NaN],
+    ['2024-03-05 10:00:60', Number.NaN],
+    ['2024-03-05 1a:00:00', Number.NaN],
+    // shapes left to the general pattern
+    [' 2024-03-05 08:07:09 ', Date.UTC(2024, 2, 5, 4, 7, 9)],
+    ['2024-03-05 08:07:09.5', Date.UTC(2024, 2, 5, 4, 7, 9, 500)],
+    ['2024-03-05T08:07:09+02:00', Date.UTC(2024, 2, 5, 6, 7, 9)],
+    ['0099-03-05 10:00:00', year99.getTime()],
+  ])('%p', (text, moment) => {
+    expect(parseDateTime(text)).toBe(moment);
+  });
+});

@@ -31,6 +31,60 @@ function zoneOffsetMinutes(zone: string): number {
   return hours > 23 || minutes > 59 ? Number.NaN : sign * (hours * 60 + minutes);
 }
 
+const CHAR_0 = 48;
+
+/** The whole number written by `count` digits at `from`, or -1 when any of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const digit = text.charCodeAt(i) - CHAR_0;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The shapes the back end writes ("YYYY-MM-DD HH:mm:ss" in local time, or ISO with "T", optional
+ * milliseconds and "Z"), read by position: a list of ten thousand rows reads its dates in a few
+ * milliseconds this way. Undefined for any other shape, which the general pattern then reads.
+ */
+function readCommonDateTime(text: string): number | undefined {
+  const length = text.length;
+  if (length < 19 || length > 24) return undefined;
+  const separator = text.charCodeAt(10);
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined; // "-"
+  if (separator !== 32 && separator !== 84 && separator !== 116) return undefined; // " ", "T", "t"
+  if (text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined; // ":"
+  let ms = 0;
+  let utc = false;
+  let at = 19;
+  if (at < length && text.charCodeAt(at) === 46) {
+    // "."
+    ms = digitsAt(text, at + 1, 3);
+    if (ms < 0) return undefined;
+    at += 4;
+  }
+  if (at < length && (text.charCodeAt(at) === 90 || text.charCodeAt(at) === 122)) {
+    // "Z"
+    utc = true;
+    at += 1;
+  }
+  if (at !== length) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hour > 23 || minute > 59 || second > 59) return Number.NaN;
+  return utc
+    ? Date.UTC(year, month - 1, day, hour, minute, second, ms)
+    : new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+}
+
 /**
  * The moment a back-end date-time names, in milliseconds since the epoch, or NaN for no value. Strict: no
  * value is absent, empty, zero (also "0" and the epoch as a Date), or anything that is not a real date
@@ -41,6 +95,8 @@ export function parseDateTime(value: unknown): number {
   if (value instanceof Date) return fromTimestamp(value.getTime());
   if (typeof value === 'number') return fromTimestamp(value);
   if (typeof value !== 'string') return Number.NaN;
+  const common = readCommonDateTime(value);
+  if (common !== undefined) return common;
   const text = value.trim();
   if (text === '') return Number.NaN;
   if (NUMERIC.test(text)) return fromTimestamp(Number(text));
