@@ -1,9 +1,13 @@
 /**
  * The pending orders list at size, in the browser build with headless chromium against the sandbox back
  * end in this process:
- *   - time from opening the pending tab to the first rows drawn, with 100 and with 10 000 live orders;
+ *   - time from opening the pending tab to the first rows drawn, with 100 and with 10 000 live orders
+ *     (median of ROUNDS fresh sign-ins each, default 3);
+ *   - the floor, in the same context right after: the list's own request sent again by a fresh page, timed
+ *     from sending to the whole text received (the transfer) and through JSON.parse. No app can show rows
+ *     before that; the app's own work is the time to first rows less the floor;
  *   - the row components mounted once the first rows are drawn (and after the list has settled);
- *   - a scripted scroll to the end of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
+ *   - two scripted scrolls to the end of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
  * and, in Node, the grouping of 10 000 rows into their dated sections.
  *
  *   npx expo export --platform web --output-dir dist/web   (once; WEB_DIST picks another folder)
@@ -13,7 +17,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { type Browser, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 import { buildServer } from '../sandbox/src/server';
@@ -23,15 +27,24 @@ const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web
 const PASSWORD = 'bench-pass-1';
 const VIEWPORT = { width: 390, height: 800 };
 const ROW = '[data-testid^="order-row-"]';
+const ROUNDS = Number(process.env.ROUNDS ?? 3);
 
 type OpenFigures = {
   rows: number;
   firstRowsMs: number;
   mountedAtFirstDraw: number;
   mountedSettled: number;
-  /** The pending list's request: from sending to the last byte, and the body size. */
+  /** The pending list's request as the app sent it: from sending to the last byte, and the body size. */
   transferMs: number;
   replyBytes: number;
+  /** The same request sent again by a fresh page: to the whole text received, then JSON.parse of it. */
+  floorTransferMs: number;
+  floorParseMs: number;
+  floorMs: number;
+  /** The floor measured again in the app's page, whose second parse of the same shape is faster. */
+  warmFloorMs: number;
+  /** Tap to first rows less the floor. */
+  appWorkMs: number;
 };
 type ScrollFigures = {
   frames: number;
@@ -111,9 +124,11 @@ async function openPending(browser: Browser, origin: string, login: string, rows
   page.setDefaultTimeout(60000);
   await signIn(page, origin, login);
   const transfer = { ms: Number.NaN, bytes: Number.NaN };
+  let listRequest: Request | null = null;
   page.on('requestfinished', (request) => {
     const body = request.postData() ?? '';
     if (!request.url().endsWith('/api/v1/orders/list') || !body.includes('"perPage":10000')) return;
+    listRequest ??= request;
     void request.sizes().then((sizes) => {
       const timing = request.timing();
       transfer.ms = timing.responseEnd - timing.requestStart;
@@ -143,6 +158,8 @@ async function openPending(browser: Browser, origin: string, login: string, rows
   });
   await page.waitForTimeout(1500);
   const settled = await page.locator(ROW).count();
+  if (!listRequest) throw new Error('the pending list asked for no page of 10 000');
+  const floor = await floorOf(context, page, origin, listRequest);
   const figures: OpenFigures = {
     rows,
     firstRowsMs: measured.ms,
@@ -150,11 +167,112 @@ async function openPending(browser: Browser, origin: string, login: string, rows
     mountedSettled: settled,
     transferMs: transfer.ms,
     replyBytes: transfer.bytes,
+    floorTransferMs: floor.transferMs,
+    floorParseMs: floor.parseMs,
+    floorMs: floor.transferMs + floor.parseMs,
+    warmFloorMs: floor.warmTransferMs + floor.warmParseMs,
+    appWorkMs: measured.ms - (floor.transferMs + floor.parseMs),
   };
   return { page, context, figures };
 }
 
-/** Scrolls the list to its end, a fixed distance per frame, recording the time between frames. */
+type SentRequest = { url: string; body: string; headers: Record<string, string> };
+
+/** The app's own list request, to be sent again by a page: address, body and the headers that matter. */
+async function sentRequest(request: Request): Promise<SentRequest> {
+  const headers = await request.allHeaders();
+  return {
+    url: request.url(),
+    body: request.postData() ?? '',
+    headers: Object.fromEntries(
+      Object.entries(headers).filter(([name]) => ['accept', 'authorization', 'content-type'].includes(name)),
+    ),
+  };
+}
+
+/** Sends the request from the page `times` times: each from sending until the answer is text, then JSON.parse. */
+function sendAndParse(page: Page, sent: SentRequest, times: number) {
+  return page.evaluate(
+    async ({ r, n }) => {
+      const out: { transferMs: number; parseMs: number }[] = [];
+      for (let i = 0; i < n; i++) {
+        const started = performance.now();
+        const response = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body });
+        const text = await response.text();
+        const received = performance.now();
+        const parsed: unknown = JSON.parse(text);
+        const done = performance.now();
+        if (typeof parsed !== 'object' || parsed === null) throw new Error('the answer is no record');
+        out.push({ transferMs: received - started, parseMs: done - received });
+      }
+      return out;
+    },
+    { r: sent, n: times },
+  );
+}
+
+const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The unavoidable part of showing the list: the app's own list request sent again (same address, headers
+ * and body) from the app's page, timed from sending until the whole answer is text (the transfer), and the
+ * JSON.parse of that answer as a first parse. The parse is timed in a page of its own in the same browser
+ * context (three of them, the median), as the app's parse is a first one: a page that has parsed an answer
+ * of that shape once parses it again about a quarter faster, which would set the floor below what any app
+ * can reach. The app's page's warm parse is kept beside it for comparison. Medians of three.
+ */
+async function floorOf(
+  context: BrowserContext,
+  page: Page,
+  origin: string,
+  request: Request,
+): Promise<{ transferMs: number; parseMs: number; warmTransferMs: number; warmParseMs: number }> {
+  const sent = await sentRequest(request);
+  const cold: { transferMs: number; parseMs: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const fresh = await context.newPage();
+    // A blank page of the same origin, so the request needs no cross-origin preflight.
+    await fresh.route(`${origin}/bench-floor`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
+    );
+    await fresh.goto(`${origin}/bench-floor`);
+    cold.push(...(await sendAndParse(fresh, sent, 1)));
+    await fresh.close();
+  }
+  const warm = await sendAndParse(page, sent, 3);
+  return {
+    transferMs: middle(warm.map((r) => r.transferMs)),
+    parseMs: middle(cold.map((r) => r.parseMs)),
+    warmTransferMs: middle(warm.map((r) => r.transferMs)),
+    warmParseMs: middle(warm.map((r) => r.parseMs)),
+  };
+}
+
+/** The median figures of several fresh openings (each its own sign-in and page). */
+function medianOpen(all: OpenFigures[]): OpenFigures {
+  const mid = (pick: (f: OpenFigures) => number) => {
+    const xs = all.map(pick).sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)];
+  };
+  return {
+    rows: all[0].rows,
+    firstRowsMs: mid((f) => f.firstRowsMs),
+    mountedAtFirstDraw: mid((f) => f.mountedAtFirstDraw),
+    mountedSettled: mid((f) => f.mountedSettled),
+    transferMs: mid((f) => f.transferMs),
+    replyBytes: mid((f) => f.replyBytes),
+    floorTransferMs: mid((f) => f.floorTransferMs),
+    floorParseMs: mid((f) => f.floorParseMs),
+    floorMs: mid((f) => f.floorMs),
+    warmFloorMs: mid((f) => f.warmFloorMs),
+    appWorkMs: mid((f) => f.appWorkMs),
+  };
+}
+
+/**
+ * Scrolls the list from its top to its end, a fixed distance per frame, recording the time between frames.
+ * The list is first put back at its top and left for half a second.
+ */
 async function scrollToEnd(page: Page): Promise<ScrollFigures> {
   return page.evaluate(async (selector) => {
     const row = document.querySelector(selector);
@@ -170,6 +288,8 @@ async function scrollToEnd(page: Page): Promise<ScrollFigures> {
     }
     if (!scroller) throw new Error('no scrolling element around the rows');
     const target = scroller;
+    target.scrollTop = 0;
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const deltas: number[] = [];
     const started = performance.now();
     let reachedEnd = false;
@@ -217,12 +337,28 @@ export async function runPendingBench() {
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   const browser = await launchChromium();
   try {
-    const small = await openPending(browser, origin, await driverWith(origin, 100), 100);
-    await small.context.close();
-    const large = await openPending(browser, origin, await driverWith(origin, 10000), 10000);
-    const scroll = await scrollToEnd(large.page);
-    await large.context.close();
-    return { grouping, small: small.figures, large: large.figures, scroll };
+    const smallLogin = await driverWith(origin, 100);
+    const largeLogin = await driverWith(origin, 10000);
+    const small: OpenFigures[] = [];
+    const large: OpenFigures[] = [];
+    let scrolls: ScrollFigures[] = [];
+    // The two sizes alternate, so a busy moment of the machine falls on both.
+    for (let round = 0; round < ROUNDS; round++) {
+      const s = await openPending(browser, origin, smallLogin, 100);
+      small.push(s.figures);
+      await s.context.close();
+      const l = await openPending(browser, origin, largeLogin, 10000);
+      large.push(l.figures);
+      if (round === ROUNDS - 1) scrolls = [await scrollToEnd(l.page), await scrollToEnd(l.page)];
+      await l.context.close();
+    }
+    return {
+      grouping,
+      small: medianOpen(small),
+      large: medianOpen(large),
+      scrolls,
+      rounds: { small, large },
+    };
   } finally {
     await browser.close();
     await app.close();
@@ -231,20 +367,22 @@ export async function runPendingBench() {
 
 /** Prints the figures of a run, one a line. */
 export function printPendingFigures(result: Awaited<ReturnType<typeof runPendingBench>>): void {
-  const { grouping, small, large, scroll } = result;
-  const ratio = large.firstRowsMs / small.firstRowsMs;
+  const { grouping, small, large, scrolls } = result;
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
   const lines = [
-    'Pending orders list (browser build, headless chromium, sandbox in process)',
-    `  first rows drawn after opening the tab, 100 rows:     ${small.firstRowsMs.toFixed(0)} ms`,
-    `  first rows drawn after opening the tab, 10 000 rows:  ${large.firstRowsMs.toFixed(0)} ms`,
-    `  ratio 10 000 / 100:                                   ${ratio.toFixed(2)} (target <= 1.3)`,
-    `  the same less the list request's transfer, ratio:    ${((large.firstRowsMs - large.transferMs) / (small.firstRowsMs - small.transferMs)).toFixed(2)}`,
-    `  list request, send to last byte (100 / 10 000):      ${small.transferMs.toFixed(0)} / ${large.transferMs.toFixed(0)} ms, reply ${(small.replyBytes / 1024).toFixed(0)} KB / ${(large.replyBytes / 1024 / 1024).toFixed(1)} MB`,
+    `Pending orders list (browser build, headless chromium, sandbox in process; medians of ${ROUNDS} openings)`,
+    `  tap to first rows, 100 / 10 000 rows:                 ${ms(small.firstRowsMs)} / ${ms(large.firstRowsMs)}`,
+    `  floor (transfer + JSON.parse), 100 / 10 000 rows:     ${ms(small.floorMs)} / ${ms(large.floorMs)} (${ms(large.floorTransferMs)} + ${ms(large.floorParseMs)}); in the app's page, warm: ${ms(large.warmFloorMs)}`,
+    `  tap to first rows / floor at 10 000:                  ${(large.firstRowsMs / large.floorMs).toFixed(2)} (target <= 1.25)`,
+    `  app's own work, 100 / 10 000 rows:                    ${ms(small.appWorkMs)} / ${ms(large.appWorkMs)}, ratio ${(large.appWorkMs / small.appWorkMs).toFixed(2)} (target <= 1.3)`,
+    `  list request as the app sent it, 100 / 10 000:        ${ms(small.transferMs)} / ${ms(large.transferMs)}, reply ${(small.replyBytes / 1024).toFixed(0)} KB / ${(large.replyBytes / 1024 / 1024).toFixed(1)} MB`,
     `  order rows mounted at the first draw (100 / 10 000):  ${small.mountedAtFirstDraw} / ${large.mountedAtFirstDraw}`,
     `  order rows mounted once settled (100 / 10 000):       ${small.mountedSettled} / ${large.mountedSettled}`,
     `  grouping 10 000 rows in Node, first run / median of ${grouping.runs}: ${grouping.firstMs.toFixed(1)} / ${grouping.medianMs.toFixed(1)} ms (target < 20)`,
-    `  scroll to the end of 10 000 rows (2000 px a frame): ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, reached the end: ${scroll.reachedEnd}`,
-    `  frame time p50 / p95 / max:                           ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms`,
+    ...scrolls.map(
+      (scroll, i) =>
+        `  scroll ${i + 1} to the end of 10 000 rows: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, p50 / p95 / max ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms, p95/p50 ${(scroll.p95Ms / scroll.p50Ms).toFixed(2)}, reached the end: ${scroll.reachedEnd}`,
+    ),
   ];
   console.log(lines.join('\n'));
 }

@@ -25,9 +25,12 @@ describe('useStagedRows', () => {
 
   it('stages every new set of rows again, and never shows an older set whole', async () => {
     const first = rowsOf(FIRST_SCREEN_ROWS * 2);
-    const { result, rerender } = await renderHook(({ rows }) => useStagedRows(rows, [0]), {
-      initialProps: { rows: first },
-    });
+    const { result, rerender } = await renderHook(
+      ({ rows }: { rows: string[] }) => useStagedRows(rows, [0]),
+      {
+        initialProps: { rows: first },
+      },
+    );
     await waitFor(() => expect(result.current.staged).toBe(false));
     const next = rowsOf(FIRST_SCREEN_ROWS * 3).reverse();
     await rerender({ rows: next });
