@@ -2,9 +2,12 @@
  * Every benchmark in one run, printed as one table: each figure next to its baseline measured in the same
  * run, and their ratio. The table is written to bench/results.md with the date and the machine's cores.
  *
- *   npm run bench                          all five (start-up exports both builds first)
+ *   npm run bench                          all six (start-up exports both builds first)
  *   npm run bench -- --no-export           start-up measures the builds already in dist-bench/
- *   npm run bench -- --only pending,list   some of: startup, pending, location, list, console
+ *   npm run bench -- --only pending,list   some of: startup, pending, shift, location, list, console
+ *
+ * A figure with a target is a row of the table, with pass or FAIL; figures without one (context for the
+ * reader) are listed under it.
  *
  * Each benchmark runs in a process of its own (the location one installs stand-ins of the phone's
  * services into Node), and hands its figures back as one JSON line.
@@ -18,6 +21,7 @@ import type { runConsoleBench } from './console';
 import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
+import type { runShiftBench } from './shift';
 import { BrowserNotFound, findBrowser } from '../e2e/browser';
 
 type Row = {
@@ -26,8 +30,18 @@ type Row = {
   value: string;
   baseline: string;
   ratio: number | null;
+  /** The target in words; empty for a figure that has none. */
   target: string;
+  /** Whether the target is met; null for a figure without a target. */
+  pass: boolean | null;
 };
+
+/** A ratio that must stay at or below `max`. */
+const atMost = (ratio: number | null, max: number) => ({
+  target: `≤ ${max}`,
+  pass: ratio !== null && Number.isFinite(ratio) && ratio <= max,
+});
+const noTarget = { target: '', pass: null };
 
 type Bench = { name: string; title: string; run: () => Promise<Row[]> };
 
@@ -76,7 +90,7 @@ function figuresIn<T>(out: string): T {
 const child = (name: string, env: Record<string, string> = {}) =>
   run('npx', ['tsx', path.join('bench', 'run.ts'), '--child', name], env);
 
-// ---- the five benchmarks ----------------------------------------------------------------------------
+// ---- the benchmarks ----------------------------------------------------------------------------
 
 async function startup(): Promise<Row[]> {
   const out = await run('npx', [
@@ -86,50 +100,62 @@ async function startup(): Promise<Row[]> {
   ]);
   const read = (name: string) => {
     const m = new RegExp(
-      `^${name}\\s+visible after (\\d+) ms.*JS up front ([\\d.]+) KB gzip, whole export ([\\d.]+) KB gzip`,
+      `^${name}\\s+visible after (\\d+) ms.*JS up front ([\\d.]+) KB gzip, whole export ([\\d.]+) KB gzip; Android Hermes bundle (\\d+) bytes`,
       'm',
     ).exec(out);
     if (!m) throw new Error(`no start-up figures for ${name}`);
-    return { ms: Number(m[1]), upFront: Number(m[2]), all: Number(m[3]) };
+    return { ms: Number(m[1]), upFront: Number(m[2]), all: Number(m[3]), hermes: Number(m[4]) };
   };
   const app = read('app');
   const blank = read('blank');
   // The app holds its splash for a fixed time before the token check; the rest is its own start-up.
   const hold = /without the (\d+) ms splash hold/.exec(out);
   const holdMs = hold ? Number(hold[1]) : 0;
-  const bench = 'start-up (browser build vs blank Expo app)';
+  const bench = 'start-up and bundles (vs a blank Expo app)';
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const lessHold = ratioOf(app.ms - holdMs, blank.ms);
+  const upFront = ratioOf(app.upFront, blank.upFront);
+  const hermes = ratioOf(app.hermes, blank.hermes);
   return [
     {
       bench,
-      figure: 'first screen visible (median)',
+      figure: `first screen visible less the ${holdMs} ms splash hold (median of 10)`,
+      value: ms(app.ms - holdMs),
+      baseline: ms(blank.ms),
+      ratio: lessHold,
+      ...atMost(lessHold, 1.3),
+    },
+    {
+      bench,
+      figure: 'JS loaded up front (browser build), gzip',
+      value: kb(app.upFront),
+      baseline: kb(blank.upFront),
+      ratio: upFront,
+      ...atMost(upFront, 1.3),
+    },
+    {
+      bench,
+      figure: 'Android Hermes bundle (expo export, bytecode)',
+      value: mb(app.hermes),
+      baseline: mb(blank.hermes),
+      ratio: hermes,
+      ...atMost(hermes, 2.0),
+    },
+    {
+      bench,
+      figure: 'first screen visible with the splash hold (median)',
       value: ms(app.ms),
       baseline: ms(blank.ms),
       ratio: ratioOf(app.ms, blank.ms),
-      target: '≤ 1.6',
+      ...noTarget,
     },
     {
       bench,
-      figure: `the same less the ${holdMs} ms splash hold`,
-      value: ms(app.ms - holdMs),
-      baseline: ms(blank.ms),
-      ratio: ratioOf(app.ms - holdMs, blank.ms),
-      target: '',
-    },
-    {
-      bench,
-      figure: 'JS loaded up front, gzip',
-      value: kb(app.upFront),
-      baseline: kb(blank.upFront),
-      ratio: ratioOf(app.upFront, blank.upFront),
-      target: '≤ 2.0',
-    },
-    {
-      bench,
-      figure: 'whole export JS, gzip',
+      figure: 'whole browser export JS, gzip',
       value: kb(app.all),
       baseline: kb(blank.all),
       ratio: ratioOf(app.all, blank.all),
-      target: '',
+      ...noTarget,
     },
   ];
 }
@@ -143,47 +169,132 @@ async function pending(): Promise<Row[]> {
     (existsSync(path.join(ROOT, 'dist-bench/app/index.html')) ? 'dist-bench/app' : 'dist/web');
   const r = figuresIn<PendingResult>(await child('pending', { WEB_DIST: webDist }));
   const bench = 'pending list (10 000 vs 100 live orders)';
-  const lessTransfer = (f: PendingResult['small']) => f.firstRowsMs - f.transferMs;
+  const { small, large, grouping } = r;
+  const toFloor = ratioOf(large.firstRowsMs, large.floorMs);
+  const work = ratioOf(large.appWorkMs, small.appWorkMs);
+  const mountedFirst = ratioOf(large.mountedAtFirstDraw, small.mountedAtFirstDraw);
+  const mountedSettled = ratioOf(large.mountedSettled, small.mountedSettled);
+  const groupingWorst = Math.max(grouping.firstMs, grouping.medianMs);
+  const rows: Row[] = [
+    {
+      bench,
+      figure: 'tap to first rows at 10 000 vs the floor (transfer + JSON.parse)',
+      value: ms(large.firstRowsMs),
+      baseline: `${ms(large.floorMs)} (${ms(large.floorTransferMs)} + ${ms(large.floorParseMs)})`,
+      ratio: toFloor,
+      ...atMost(toFloor, 1.25),
+    },
+    {
+      bench,
+      figure: "the app's own work (tap to first rows less the floor)",
+      value: ms(large.appWorkMs),
+      baseline: ms(small.appWorkMs),
+      ratio: work,
+      ...atMost(work, 1.3),
+    },
+    {
+      bench,
+      figure: 'order rows mounted at the first draw (virtualised)',
+      value: String(large.mountedAtFirstDraw),
+      baseline: String(small.mountedAtFirstDraw),
+      ratio: mountedFirst,
+      ...atMost(mountedFirst, 1.5),
+    },
+    {
+      bench,
+      figure: 'order rows mounted once settled (virtualised)',
+      value: String(large.mountedSettled),
+      baseline: String(small.mountedSettled),
+      ratio: mountedSettled,
+      ...atMost(mountedSettled, 1.5),
+    },
+    {
+      bench,
+      figure: 'grouping 10 000 rows in Node (worse of first run and median)',
+      value: ms1(groupingWorst),
+      baseline: '—',
+      ratio: null,
+      target: '< 20 ms',
+      pass: groupingWorst < 20,
+    },
+    ...r.scrolls.map((scroll, i) => {
+      const ratio = ratioOf(scroll.p95Ms, scroll.p50Ms);
+      const check = atMost(ratio, 1.2);
+      return {
+        bench,
+        figure: `scroll ${i + 1} to the end: frame time p95 vs p50`,
+        value: ms1(scroll.p95Ms),
+        baseline: ms1(scroll.p50Ms),
+        ratio,
+        target: scroll.reachedEnd ? check.target : `${check.target}, reaching the end (did not)`,
+        pass: check.pass && scroll.reachedEnd,
+      };
+    }),
+    {
+      bench,
+      figure: 'tap to first rows, 10 000 vs 100',
+      value: ms(large.firstRowsMs),
+      baseline: ms(small.firstRowsMs),
+      ratio: ratioOf(large.firstRowsMs, small.firstRowsMs),
+      ...noTarget,
+    },
+    {
+      bench,
+      figure: "the floor measured in the app's own page (a second parse of the same shape)",
+      value: ms(large.warmFloorMs),
+      baseline: ms(large.floorMs),
+      ratio: ratioOf(large.warmFloorMs, large.floorMs),
+      ...noTarget,
+    },
+  ];
+  return rows;
+}
+
+type ShiftResult = Awaited<ReturnType<typeof runShiftBench>>;
+
+async function shift(): Promise<Row[]> {
+  const webDist =
+    process.env.WEB_DIST ??
+    (existsSync(path.join(ROOT, 'dist-bench/app/index.html')) ? 'dist-bench/app' : 'dist/web');
+  const r = figuresIn<ShiftResult>(await child('shift', { WEB_DIST: webDist }));
+  const first = r.samples[0];
+  const last = r.samples[r.samples.length - 1];
+  const bench = `a shift (${r.rounds} rounds), end vs round ${first.round}`;
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const heap = ratioOf(last.heapBytes, first.heapBytes);
+  const listeners = ratioOf(last.listeners, first.listeners);
   return [
     {
       bench,
-      figure: 'first rows drawn after opening the tab',
-      value: ms(r.large.firstRowsMs),
-      baseline: ms(r.small.firstRowsMs),
-      ratio: ratioOf(r.large.firstRowsMs, r.small.firstRowsMs),
-      target: '≤ 1.3',
+      figure: 'JS heap after a forced collection',
+      value: mb(last.heapBytes),
+      baseline: mb(first.heapBytes),
+      ratio: heap,
+      ...atMost(heap, 1.1),
     },
     {
       bench,
-      figure: 'the same less the list transfer',
-      value: ms(lessTransfer(r.large)),
-      baseline: ms(lessTransfer(r.small)),
-      ratio: ratioOf(lessTransfer(r.large), lessTransfer(r.small)),
-      target: '',
+      figure: 'live event listeners',
+      value: String(last.listeners),
+      baseline: String(first.listeners),
+      ratio: listeners,
+      ...atMost(listeners, 1.1),
     },
     {
       bench,
-      figure: 'order rows mounted at the first draw',
-      value: String(r.large.mountedAtFirstDraw),
-      baseline: String(r.small.mountedAtFirstDraw),
-      ratio: ratioOf(r.large.mountedAtFirstDraw, r.small.mountedAtFirstDraw),
-      target: '≈ 1 (virtualised)',
+      figure: 'DOM nodes',
+      value: String(last.nodes),
+      baseline: String(first.nodes),
+      ratio: ratioOf(last.nodes, first.nodes),
+      ...noTarget,
     },
     {
       bench,
-      figure: 'order rows mounted once settled',
-      value: String(r.large.mountedSettled),
-      baseline: String(r.small.mountedSettled),
-      ratio: ratioOf(r.large.mountedSettled, r.small.mountedSettled),
-      target: '≈ 1 (virtualised)',
-    },
-    {
-      bench,
-      figure: 'scroll to the end: frame time p95 vs p50',
-      value: ms1(r.scroll.p95Ms),
-      baseline: ms1(r.scroll.p50Ms),
-      ratio: ratioOf(r.scroll.p95Ms, r.scroll.p50Ms),
-      target: r.scroll.reachedEnd ? '' : 'did not reach the end',
+      figure: 'timers pending (timeouts + intervals)',
+      value: String(last.timeouts + last.intervals),
+      baseline: String(first.timeouts + first.intervals),
+      ratio: ratioOf(last.timeouts + last.intervals, first.timeouts + first.intervals),
+      ...noTarget,
     },
   ];
 }
@@ -207,7 +318,7 @@ function locationRows(f: LocationResult[number]): Row[] {
       value: String(f.reportsSent),
       baseline: per100.toFixed(1),
       ratio: f.reportsPer100m,
-      target: '≤ 1.05',
+      ...atMost(f.reportsPer100m, 1.05),
     },
   ];
   if (f.reportsPer100mReportable !== null)
@@ -217,7 +328,7 @@ function locationRows(f: LocationResult[number]): Row[] {
       value: '',
       baseline: '',
       ratio: f.reportsPer100mReportable,
-      target: '≤ 1.05',
+      ...atMost(f.reportsPer100mReportable, 1.05),
     });
   rows.push({
     bench,
@@ -226,6 +337,7 @@ function locationRows(f: LocationResult[number]): Row[] {
     baseline: String(f.deliveriesWhileParked),
     ratio: ratioOf(f.reportsWhileParked, f.deliveriesWhileParked),
     target: '0 reports',
+    pass: f.reportsWhileParked === 0,
   });
   if (f.reportsOffDuty !== null)
     rows.push({
@@ -235,6 +347,7 @@ function locationRows(f: LocationResult[number]): Row[] {
       baseline: '0 expected',
       ratio: null,
       target: '0',
+      pass: f.reportsOffDuty === 0,
     });
   if (f.callsWithoutNetwork !== null)
     rows.push({
@@ -244,6 +357,7 @@ function locationRows(f: LocationResult[number]): Row[] {
       baseline: '0 expected',
       ratio: null,
       target: '0',
+      pass: f.callsWithoutNetwork === 0,
     });
   return rows;
 }
@@ -261,7 +375,7 @@ async function list(): Promise<Row[]> {
       value: ms1(large.medianMs),
       baseline: ms1(trivial.medianMs),
       ratio: ratioOf(large.medianMs, trivial.medianMs),
-      target: '',
+      ...noTarget,
     },
     {
       bench,
@@ -269,7 +383,7 @@ async function list(): Promise<Row[]> {
       value: ms1(page.medianMs),
       baseline: ms1(trivial.medianMs),
       ratio: ratioOf(page.medianMs, trivial.medianMs),
-      target: '',
+      ...noTarget,
     },
     {
       bench,
@@ -277,7 +391,7 @@ async function list(): Promise<Row[]> {
       value: ms1(large.medianMs),
       baseline: ms1(page.medianMs),
       ratio: ratioOf(large.medianMs, page.medianMs),
-      target: '',
+      ...noTarget,
     },
   ];
 }
@@ -295,6 +409,7 @@ async function consoleLive(): Promise<Row[]> {
       baseline: ms(f.lagP50Ms),
       ratio: ratioOf(f.lagP95Ms, f.lagP50Ms),
       target: 'p95 < 1000 ms',
+      pass: f.lagP95Ms < 1000,
     },
     {
       bench,
@@ -303,6 +418,7 @@ async function consoleLive(): Promise<Row[]> {
       baseline: String(f.sent),
       ratio: ratioOf(f.drawn, f.sent),
       target: '1.00',
+      pass: f.drawn === f.sent,
     },
     {
       bench,
@@ -310,16 +426,17 @@ async function consoleLive(): Promise<Row[]> {
       value: ms1(f.reportP95Ms),
       baseline: ms1(f.tokenCheckP95Ms),
       ratio: ratioOf(f.reportP95Ms, f.tokenCheckP95Ms),
-      target: '',
+      ...noTarget,
     },
   ];
 }
 
-const BROWSER_BENCHES = ['startup', 'pending', 'console'];
+const BROWSER_BENCHES = ['startup', 'pending', 'shift', 'console'];
 
 const BENCHES: Bench[] = [
   { name: 'startup', title: 'start-up and bundle size', run: startup },
   { name: 'pending', title: 'pending list at size', run: pending },
+  { name: 'shift', title: 'a whole shift', run: shift },
   { name: 'location', title: 'location trace', run: location },
   { name: 'list', title: 'sandbox list call', run: list },
   { name: 'console', title: 'console under 200 reporting drivers', run: consoleLive },
@@ -330,6 +447,7 @@ const BENCHES: Bench[] = [
 async function childMain(name: string): Promise<void> {
   let figures: unknown;
   if (name === 'pending') figures = await (await import('./pending')).runPendingBench();
+  else if (name === 'shift') figures = await (await import('./shift')).runShiftBench();
   else if (name === 'location') figures = await (await import('./location')).benchSyntheticDrive();
   else if (name === 'list') figures = await (await import('./sandbox-list')).runSandboxListBench();
   else if (name === 'console') figures = await (await import('./console')).runConsoleBench();
@@ -340,19 +458,36 @@ async function childMain(name: string): Promise<void> {
 
 // ---- the table ----------------------------------------------------------------------------------------
 
-function table(rows: Row[]): string {
-  const head = ['Benchmark', 'Figure', 'Measured', 'Baseline (same run)', 'Ratio', 'Target'];
-  const cells = rows.map((r) => [
-    r.bench,
-    r.figure,
-    r.value,
-    r.baseline,
-    r.ratio === null ? '—' : r.ratio.toFixed(2),
-    r.target,
-  ]);
+function grid(head: string[], cells: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c: string[]) => `| ${c.map((x, i) => x.padEnd(widths[i])).join(' | ')} |`;
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
+}
+
+const ratioText = (r: Row) => (r.ratio === null ? '—' : r.ratio.toFixed(2));
+
+/** The figures with a target, each with pass or FAIL. */
+function table(rows: Row[]): string {
+  return grid(
+    ['Benchmark', 'Figure', 'Measured', 'Baseline (same run)', 'Ratio', 'Target', 'Result'],
+    rows.map((r) => [
+      r.bench,
+      r.figure,
+      r.value,
+      r.baseline,
+      ratioText(r),
+      r.target,
+      r.pass ? 'pass' : 'FAIL',
+    ]),
+  );
+}
+
+/** The figures without a target, given for context. */
+function contextTable(rows: Row[]): string {
+  return grid(
+    ['Benchmark', 'Figure', 'Measured', 'Baseline (same run)', 'Ratio'],
+    rows.map((r) => [r.bench, r.figure, r.value, r.baseline, ratioText(r)]),
+  );
 }
 
 async function main(): Promise<void> {
@@ -380,26 +515,35 @@ async function main(): Promise<void> {
       rows.push({
         bench: bench.title,
         figure: 'failed',
-        value: message,
+        value: message.split('\n')[0],
         baseline: '',
         ratio: null,
-        target: '',
+        target: 'to run',
+        pass: false,
       });
     }
     console.log(`  (${((Date.now() - started) / 1000).toFixed(0)} s)`);
   }
   const when = new Date().toISOString();
   const machine = `${os.cpus().length} cores (${os.cpus()[0]?.model.trim() ?? 'unknown CPU'}), ${(os.totalmem() / 2 ** 30).toFixed(0)} GB, Node ${process.version}, ${os.platform()} ${os.arch()}`;
-  const text = table(rows);
+  const withTarget = rows.filter((r) => r.pass !== null);
+  const context = rows.filter((r) => r.pass === null);
+  const misses = withTarget.filter((r) => !r.pass).length;
+  const text = table(withTarget);
+  const contextText = context.length ? contextTable(context) : '';
   console.log(`\n${text}\n`);
+  if (contextText) console.log(`Without a target:\n${contextText}\n`);
+  console.log(`${withTarget.length - misses} of ${withTarget.length} targets met`);
   const md = [
     '# Benchmark results',
     '',
     `Run ${when} on ${machine}, with \`npm run bench${args.length ? ` -- ${args.join(' ')}` : ''}\`.`,
     'Each figure stands next to its baseline, measured in the same run; the ratio is measured / baseline.',
+    `${withTarget.length - misses} of ${withTarget.length} targets met.`,
     '',
     text,
     '',
+    ...(contextText ? ['Figures without a target, for context:', '', contextText, ''] : []),
     ...(failed.length ? ['Failed:', '', ...failed.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
   writeFileSync(path.join(ROOT, 'bench', 'results.md'), md);

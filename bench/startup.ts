@@ -2,9 +2,11 @@
  * Start-up of the browser build against a blank Expo app of the same toolchain: the time from navigation start
  * until the first screen's content is visible (this app: the login and password fields; the blank app: its one
  * text), headless chromium, fresh profile per load, loads of the two interleaved; plus the JavaScript each page
- * loads before anything runs (the scripts of its index.html) and the whole export, gzip-compressed.
+ * loads before anything runs (the scripts of its index.html) and the whole export, gzip-compressed; and the
+ * Android export of each (`expo export --platform android`, Hermes bytecode), whose whole bundle the phone
+ * loads at start.
  *
- *   npx tsx bench/startup.ts                       exports both builds into dist-bench/, then measures
+ *   npx tsx bench/startup.ts                       exports both builds (web, Android) into dist-bench/, then measures
  *   npx tsx bench/startup.ts --no-export           measures the builds already in dist-bench/
  *   RUNS=20 npx tsx bench/startup.ts               more loads of each (default 10)
  *
@@ -17,7 +19,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
 
@@ -31,6 +33,8 @@ type Target = {
   name: string;
   project: string;
   dist: string;
+  /** The Android export. */
+  androidDist: string;
   /** Checked in the page: true once the first screen's content is visible. */
   visible: string;
 };
@@ -40,6 +44,7 @@ const TARGETS: Target[] = [
     name: 'app',
     project: ROOT,
     dist: join(OUT, 'app'),
+    androidDist: join(OUT, 'app-android'),
     visible: `['login-input', 'password-input'].every((id) => {
       const el = document.querySelector('[data-testid="' + id + '"]');
       if (!el) return false;
@@ -51,6 +56,7 @@ const TARGETS: Target[] = [
     name: 'blank',
     project: join(ROOT, 'bench', 'fixtures', 'blank'),
     dist: join(OUT, 'blank'),
+    androidDist: join(OUT, 'blank-android'),
     visible: `document.body.innerText.includes('Open up App.tsx to start working on your app!')`,
   },
 ];
@@ -82,8 +88,9 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
   );
 }
 
-function exportWeb(target: Target): void {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', target.dist], {
+function exportBuild(target: Target, platform: 'web' | 'android'): void {
+  const dir = platform === 'web' ? target.dist : target.androidDist;
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
     cwd: target.project,
     stdio: ['ignore', 'ignore', 'inherit'],
     // The measured build is the debug build that `npm start` serves (the sandbox's plain-http addresses).
@@ -91,13 +98,26 @@ function exportWeb(target: Target): void {
   });
 }
 
-const gz = (file: string) => gzipSync(readFileSync(file)).length;
-
-function jsFiles(dir: string): string[] {
+function filesEndingIn(dir: string, ending: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
-    e.isDirectory() ? jsFiles(join(dir, e.name)) : e.name.endsWith('.js') ? [join(dir, e.name)] : [],
+    e.isDirectory()
+      ? filesEndingIn(join(dir, e.name), ending)
+      : e.name.endsWith(ending)
+        ? [join(dir, e.name)]
+        : [],
   );
 }
+
+/** Bytes of the Hermes bytecode an Android export ships (the phone loads all of it at start). */
+function hermesBytes(dist: string): number {
+  const files = filesEndingIn(dist, '.hbc');
+  if (files.length === 0) throw new Error(`no Hermes bytecode in ${dist}`);
+  return files.reduce((sum, file) => sum + statSync(file).size, 0);
+}
+
+const gz = (file: string) => gzipSync(readFileSync(file)).length;
+
+const jsFiles = (dir: string) => filesEndingIn(dir, '.js');
 
 /** Gzip sizes: the scripts index.html loads up front, and every script of the export. */
 function bundleSizes(dist: string): { initial: number; all: number } {
@@ -147,8 +167,10 @@ const median = (xs: number[]) => {
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-export')) {
     for (const target of TARGETS) {
-      console.log(`exporting ${target.name} …`);
-      exportWeb(target);
+      for (const platform of ['web', 'android'] as const) {
+        console.log(`exporting ${target.name} (${platform}) …`);
+        exportBuild(target, platform);
+      }
     }
   }
   const servers = await Promise.all(TARGETS.map((t) => serve(t.dist)));
@@ -166,22 +188,28 @@ async function main(): Promise<void> {
     servers.forEach((s) => s.server.close());
   }
 
-  const [app, blank] = TARGETS.map((t) => ({ t, ms: median(times[t.name]), size: bundleSizes(t.dist) }));
+  const [app, blank] = TARGETS.map((t) => ({
+    t,
+    ms: median(times[t.name]),
+    size: bundleSizes(t.dist),
+    hermes: hermesBytes(t.androidDist),
+  }));
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  for (const { t, ms, size } of [app, blank]) {
+  for (const { t, ms, size, hermes } of [app, blank]) {
     console.log(
       `${t.name.padEnd(6)} visible after ${ms.toFixed(0)} ms (median of ${RUNS}: ${times[t.name].map((x) => x.toFixed(0)).join(', ')}); ` +
-        `JS up front ${kb(size.initial)} gzip, whole export ${kb(size.all)} gzip`,
+        `JS up front ${kb(size.initial)} gzip, whole export ${kb(size.all)} gzip; Android Hermes bundle ${hermes} bytes`,
     );
   }
-  console.log(`start-up ratio ${(app.ms / blank.ms).toFixed(2)} (target ≤ 1.6)`);
+  console.log(`start-up ratio ${(app.ms / blank.ms).toFixed(2)} (with the splash hold)`);
   // The app holds its splash for a fixed time before the token check; this shows the rest of its start-up.
   console.log(
-    `start-up ratio without the ${TOKEN_CHECK_DELAY_MS} ms splash hold ${((app.ms - TOKEN_CHECK_DELAY_MS) / blank.ms).toFixed(2)}`,
+    `start-up ratio without the ${TOKEN_CHECK_DELAY_MS} ms splash hold ${((app.ms - TOKEN_CHECK_DELAY_MS) / blank.ms).toFixed(2)} (target ≤ 1.3)`,
   );
   console.log(
-    `bundle ratio   ${(app.size.initial / blank.size.initial).toFixed(2)} (target ≤ 2.0, JS loaded up front)`,
+    `bundle ratio   ${(app.size.initial / blank.size.initial).toFixed(2)} (target ≤ 1.3, JS loaded up front)`,
   );
+  console.log(`Android Hermes bundle ratio ${(app.hermes / blank.hermes).toFixed(3)} (target ≤ 2.0)`);
 }
 
 main().catch((error: unknown) => {
