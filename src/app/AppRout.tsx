@@ -6,7 +6,11 @@ import { navigationChunk, NavigationRoot, useNavigationChunk } from './Navigatio
 import { installDiagnostics } from '../backend/diagnostics';
 import { LocalizationProvider } from '../i18n';
 import { localization } from '../platform/localization';
-import { whenStoreRestored } from '../store';
+import { isStoreRestored, whenStoreRestored } from '../store';
+
+// The saved state is read at once, before the first render, so that the gate below usually finds it there
+// and the navigation root (and its splash hold) starts with the first frame.
+void whenStoreRestored().catch(() => undefined);
 
 // The layout stays left to right in every language, Arabic included: settled before the first screen is drawn.
 localization.keepLeftToRight();
@@ -34,8 +38,9 @@ function ChunkParts() {
 
 /** Builds nothing until the store has been restored from storage. */
 function PersistGate({ children }: { children: ReactNode }) {
-  const [restored, setRestored] = useState(false);
+  const [restored, setRestored] = useState(isStoreRestored);
   useEffect(() => {
+    if (restored) return;
     let alive = true;
     // A failed restore still opens the screens, on the empty state.
     void whenStoreRestored()
@@ -44,7 +49,7 @@ function PersistGate({ children }: { children: ReactNode }) {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [restored]);
   return restored ? children : null;
 }
 

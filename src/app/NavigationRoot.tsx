@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
 import { Splash } from './Splash';
@@ -94,7 +94,8 @@ export function NavigationRoot() {
     languageRef.current = initializeAppLanguage;
   }, [translations, initializeAppLanguage]);
 
-  useEffect(() => {
+  // A layout effect: the hold is counted from the commit that shows the splash, not from a frame later.
+  useLayoutEffect(() => {
     void initializeAppLanguage();
     let alive = true;
     const timer = setTimeout(async () => {

@@ -4,10 +4,10 @@ import {
   useFocusEffect,
   useNavigation,
 } from '@react-navigation/native';
-import type { ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useState } from 'react';
 import { View } from 'react-native';
 
+import type { ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
 import { type Order, URL_fill_Archive_list, readOrder } from '../orders';
 import { useUser } from '../store';

@@ -6,11 +6,11 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import type { ListRenderItem } from '@shopify/flash-list';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
 import {
   type Order,

@@ -1,8 +1,8 @@
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-import { useRecyclingState } from '@shopify/flash-list';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useRecyclingState } from './flashList';
 import { useLocalization } from '../i18n';
 import type { Order } from '../orders';
 import { Icons, colors, formatDateTime } from '../ui';

@@ -1,6 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useMemo } from 'react';
 
+import { FlashList, type ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
 import { showAlert, useAuth } from '../ui';
 import { FlatListFooter } from './ListFooters';

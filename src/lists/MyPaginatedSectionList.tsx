@@ -1,6 +1,6 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { type ReactElement, useCallback, useMemo } from 'react';
 
+import { FlashList, type ListRenderItem } from './flashList';
 import { showErrorMessages } from '../backend';
 import { useLocalization } from '../i18n';
 import type { ListFilter, ListSection } from '../orders';

@@ -149,6 +149,11 @@ export function whenStoreRestored(): Promise<void> {
   return ready ?? Promise.resolve();
 }
 
+/** True once the saved state has replaced the defaults (or was found missing or unreadable). */
+export function isStoreRestored(): boolean {
+  return restored;
+}
+
 /** Resolves when every change made so far has been written to storage. */
 export async function flushStore(): Promise<void> {
   getStore();
