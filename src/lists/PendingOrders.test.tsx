@@ -94,6 +94,21 @@ describe('PendingOrders', () => {
     });
   });
 
+  it('shows a long list from its first screenful and counts every row once it is on screen', async () => {
+    const many = [
+      ...Array.from({ length: 60 }, (_, i) => ({ idKey: `o${i}`, status: 2, deliveryDate: at(-HOUR) })),
+      { idKey: 'going-1', status: 4, deliveryDate: at(2 * HOUR) },
+      { idKey: 'going-2', status: 4, deliveryDate: at(26 * HOUR) },
+    ];
+    backEnd(() => ({ success: true, data: many, totalRows: many.length }));
+    await open({ filter: {} });
+    expect(screen.getByTestId('order-row-o0')).toBeTruthy();
+    // The in-progress rows lie past the first screenful; they are counted with the whole grouping.
+    expect(getStore().getState().deviceReducer.isProgressCount).toBe(0);
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(getStore().getState().deviceReducer.isProgressCount).toBe(2);
+  });
+
   it('leaves the in-progress view by pressing Orders, and shows it again on the next focus', async () => {
     await open({ filter: { status: 4 } });
     await fireEvent.press(screen.getByTestId('tab-orders'));

@@ -6,7 +6,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
@@ -17,10 +17,12 @@ import {
   type Order,
   URL_fill_Pending_list,
   changeOrderListFormat,
+  firstSectionsOf,
   readOrder,
 } from '../orders';
 import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
 import { ScreenContainer, colors } from '../ui';
+import { afterNextPaint } from './afterNextPaint';
 import type { ListRecord } from './lazyRows';
 import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
 import { type Manifest, URL_fill_Manifest_list, readManifest } from './manifests';
@@ -29,6 +31,7 @@ import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
 import { MyTabSelector } from './MyTabSelector';
 import { countInProgress, rowKeyOf } from './rowKeys';
+import { FIRST_SCREEN_ROWS } from './useStagedRows';
 
 /** The pending list asks for up to this many rows in one page. */
 export const PENDING_PAGE_SIZE = 10000;
@@ -81,22 +84,36 @@ export function PendingOrders() {
 
   useAvatarHeader(navigation, icon);
 
-  // One pass over the records for the sections and one for the count: nothing here reads a record further
-  // than its date and status, so the first rows show as soon as the answer is parsed, however long it is.
+  // Nothing here reads a record further than its date and status. The first screenful is grouped from as
+  // few records as that takes and drawn at once; the whole grouping and the in-progress count follow once it
+  // is on screen, so the first rows show as soon as the answer is parsed, however long it is.
+  const wholeGrouping = useRef<(() => void) | null>(null);
+  useEffect(() => () => wholeGrouping.current?.(), []);
   const onRefreshList = useCallback(
     (items: ListRecord[]) => {
       const isManifest = !listType;
-      const sections = changeOrderListFormat<ListRecord>({
+      const request = {
         data: items,
         isManifest,
         overdue: translations.OVERDUE,
         today: translations.TODAY_label,
         upcoming: translations.UPCOMING,
-      });
-      setShown({ isManifest, sections });
-      const count = countInProgress(items);
-      void setIsProgressCount(count);
-      if (count === 0) void setUpdateProgressButton(false);
+      };
+      const finish = (sections: ListSection<ListRecord>[]) => {
+        wholeGrouping.current = null;
+        setShown({ isManifest, sections });
+        const count = countInProgress(items);
+        void setIsProgressCount(count);
+        if (count === 0) void setUpdateProgressButton(false);
+      };
+      wholeGrouping.current?.();
+      const first = firstSectionsOf<ListRecord>(request, FIRST_SCREEN_ROWS);
+      if (first.complete) {
+        finish(first.sections);
+        return;
+      }
+      setShown({ isManifest, sections: first.sections });
+      wholeGrouping.current = afterNextPaint(() => finish(changeOrderListFormat<ListRecord>(request)));
     },
     [listType, translations],
   );

@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 
+import { afterNextPaint } from './afterNextPaint';
+
 /** Rows handed to the list at once: more than a tall screen shows. */
 export const FIRST_SCREEN_ROWS = 40;
 
@@ -15,15 +17,8 @@ export function useStagedRows<R>(rows: R[], headerIndices: number[]) {
 
   useEffect(() => {
     if (rows.length <= FIRST_SCREEN_ROWS) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     // After the frame that draws the first screenful, not before it.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setWhole(rows), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => setWhole(rows));
   }, [rows]);
 
   return useMemo(

@@ -1,4 +1,4 @@
-import { changeOrderListFormat } from './grouping';
+import { type ListSection, changeOrderListFormat, firstSectionsOf } from './grouping';
 
 const TITLES = { overdue: 'OVERDUE', today: 'TODAY', upcoming: 'UPCOMING' };
 
@@ -69,5 +69,51 @@ describe('grouping rows by their due time in local time', () => {
     const row = { id: 'm', createDate: '2026-05-01 10:00:00', deliveryDate: '2026-05-20 10:00:00' };
     expect(group([row], true)).toEqual([{ title: 'OVERDUE', ids: ['m'] }]);
     expect(group([row], false)).toEqual([{ title: 'UPCOMING', ids: ['m'] }]);
+  });
+});
+
+describe('the first sections of a long list', () => {
+  const NOW = new Date(2026, 4, 10, 12, 0);
+  type Row = { id: string; deliveryDate: string };
+  const PAST = '2026-05-10 08:00:00';
+  const LATER = '2026-05-10 18:00:00';
+  const TOMORROW = '2026-05-11 09:00:00';
+  const rows = (dates: string[]): Row[] => dates.map((deliveryDate, i) => ({ id: `r${i}`, deliveryDate }));
+  const flat = (sections: ListSection<Row>[]) =>
+    sections.flatMap((s) => [s.title, ...s.data.map((r) => r.id)]);
+  const request = (data: Row[]) => ({ data, isManifest: false, ...TITLES });
+
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+
+  it.each([
+    ['all overdue', Array(30).fill(PAST)],
+    ['overdue at the end only', [...Array(20).fill(LATER), ...Array(10).fill(PAST)]],
+    ['no overdue', [...Array(12).fill(TOMORROW), ...Array(12).fill(LATER)]],
+    ['mixed', Array.from({ length: 40 }, (_, i) => [PAST, LATER, TOMORROW][i % 3])],
+    ['fewer rows than a screenful', [PAST, LATER, TOMORROW]],
+    ['nothing', []],
+  ])('begins as the whole grouping does: %s', (_name, dates) => {
+    const data = rows(dates);
+    const whole = changeOrderListFormat(request(data));
+    const first = firstSectionsOf(request(data), 8);
+    expect(flat(first.sections).slice(0, 8)).toEqual(flat(whole).slice(0, 8));
+    if (first.complete) expect(first.sections).toEqual(whole);
+    else expect(flat(first.sections)).not.toEqual(flat(whole));
+  });
+
+  it('is complete for a short list and reads no further than the first section needs', () => {
+    expect(firstSectionsOf(request(rows([PAST, LATER])), 8).complete).toBe(true);
+    let reads = 0;
+    const counted = Array.from({ length: 1000 }, (_, i) => ({
+      id: `r${i}`,
+      get deliveryDate() {
+        reads += 1;
+        return PAST;
+      },
+    }));
+    const first = firstSectionsOf({ data: counted, isManifest: false, ...TITLES }, 8);
+    expect(first.complete).toBe(false);
+    expect(first.sections).toEqual([{ title: 'OVERDUE', data: counted.slice(0, 7) }]);
+    expect(reads).toBe(7);
   });
 });
