@@ -1,9 +1,7 @@
-/** A record of a list answer as the back end sent it (an object; what it holds is read by the row reader). */
-export type ListRecord = Record<string, unknown>;
+import { type JsonRecord, isRecord } from '../json/guards';
 
-function isRecord(value: unknown): value is ListRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** A record of a list answer as the back end sent it (an object; what it holds is read by the row reader). */
+export type ListRecord = JsonRecord;
 
 /** The value when it is a record, else nothing: an entry that is no record cannot be drawn. */
 export function recordOf(value: unknown): ListRecord | undefined {

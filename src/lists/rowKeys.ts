@@ -1,4 +1,5 @@
-import { STATUS, readNumber } from '../orders';
+import { readNumber } from '../json/guards';
+import { STATUS } from '../orders';
 
 /** The stable key of an order or manifest row: `idKey`, else `idOrder`, else its place in the list. */
 export function rowKeyOf(item: { idKey?: unknown; idOrder?: unknown }, index: number): string {
