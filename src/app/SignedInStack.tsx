@@ -53,8 +53,7 @@ function Tabs() {
   return (
     <Tab.Navigator tabBar={(props) => <MyTabBar {...props} />} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="DashboardScreen" component={DashboardScreen} />
-      {/* Built with the tabs, behind its first-focus spinner, so that opening it only has to load the list. */}
-      <Tab.Screen name="PendingOrders" component={PendingOrdersStack} options={{ lazy: false }} />
+      <Tab.Screen name="PendingOrders" component={PendingOrdersStack} />
       <Tab.Screen name="ArchiveOrders" component={ArchiveOrdersStack} />
       {/* The custom bar reads this to stay hidden on the settings tab. */}
       <Tab.Screen
