@@ -38,7 +38,7 @@ type Row = {
 
 /** A ratio that must stay at or below `max`. */
 const atMost = (ratio: number | null, max: number) => ({
-  target: `≤ ${max}`,
+  target: `≤ ${Number.isInteger(max) ? max.toFixed(1) : max}`,
   pass: ratio !== null && Number.isFinite(ratio) && ratio <= max,
 });
 const noTarget = { target: '', pass: null };

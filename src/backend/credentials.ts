@@ -1,4 +1,4 @@
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 
 import { isRecord } from '../json/guards';
 import { storage } from '../platform/storage';

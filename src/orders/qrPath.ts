@@ -1,4 +1,11 @@
-import QRCode from 'qrcode';
+import type { QRCode, QRCodeOptions } from 'qrcode';
+
+// The encoder alone: the package's index also brings its canvas, SVG-text and terminal renderers, which the
+// phone would carry for nothing.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { create } = require('qrcode/lib/core/qrcode') as {
+  create: (text: string, options?: QRCodeOptions) => QRCode;
+};
 
 /** A QR code as one SVG path in module units: `size` modules a side, the dark ones filled. */
 export type QrPath = { size: number; d: string };
@@ -8,7 +15,7 @@ export type QrPath = { size: number; d: string };
  * dark modules, so the whole code is drawn by a single path however large it is.
  */
 export function qrPath(text: string): QrPath {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const { modules } = create(text, { errorCorrectionLevel: 'M' });
   const { size, data } = modules;
   let d = '';
   for (let y = 0; y < size; y++) {
