@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Activity, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
 import { Splash } from './Splash';
+import { loadTree } from './treeChunk';
+import { tokenCheckAsksBackEnd } from '../backend/account';
 import type { ApiResult } from '../backend/types';
 import { useLocalization } from '../i18n';
 import { AuthContext, type AuthValue } from '../ui/auth';
@@ -9,10 +11,6 @@ import { AuthContext, type AuthValue } from '../ui/auth';
 /** The stored token is checked this long after the navigation root appears. */
 export const TOKEN_CHECK_DELAY_MS = 500;
 
-// The navigation, the screens, the shared controls and the features come in one chunk of their own. Its
-// download starts with the application, so it overlaps the splash and the token check instead of holding
-// back the first paint. One chunk, because code shared by several chunks would be loaded up front.
-const loadTree = () => import('./NavigationTree');
 type TreeModule = Awaited<ReturnType<typeof loadTree>>;
 let treeChunk: Promise<TreeModule> | null = null;
 let loadedTree: TreeModule | null = null;
@@ -86,6 +84,11 @@ export function NavigationRoot() {
   const [loading, setLoading] = useState(true);
   const [signInToken, setSignInToken] = useState<string | null>(null);
   const tree = useNavigationChunk();
+  // The token check asks the back end only for a stored driver with a token: without one its outcome is the
+  // sign-in branch for certain, so that branch is built while the splash holds, hidden beneath it (not drawn,
+  // not focusable, not announced, its effects not started), and only shown when the hold ends.
+  const [signInCertain] = useState(() => !tokenCheckAsksBackEnd());
+  const [startHold, setStartHold] = useState(true);
 
   const translationsRef = useRef(translations);
   const languageRef = useRef(initializeAppLanguage);
@@ -104,6 +107,7 @@ export function NavigationRoot() {
       if (!alive) return;
       setLoading(false);
       setSignInToken(token);
+      setStartHold(false);
     }, TOKEN_CHECK_DELAY_MS);
     return () => {
       alive = false;
@@ -130,9 +134,17 @@ export function NavigationRoot() {
     };
   }, []);
 
+  // After a sign-out the splash replaces the container, which is then built anew: only the start-up hold
+  // builds beneath it.
+  const built = !!tree && (!loading || (startHold && signInCertain));
   return (
     <AuthContext.Provider value={auth}>
-      {loading || !tree ? <Splash /> : <tree.default signedIn={!!signInToken} />}
+      {loading || !tree ? <Splash /> : null}
+      {built ? (
+        <Activity mode={loading ? 'hidden' : 'visible'}>
+          <tree.default signedIn={!!signInToken} />
+        </Activity>
+      ) : null}
     </AuthContext.Provider>
   );
 }

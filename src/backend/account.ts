@@ -13,8 +13,13 @@ export function logOut(): Promise<ApiResult> {
   return fetchFromUrlPOSTAsync('/users/logout');
 }
 
+/** Whether the token check will ask the back end: only for a stored driver record with an access token. */
+export function tokenCheckAsksBackEnd(): boolean {
+  return !!getUser() && !!getAccessToken();
+}
+
 export async function checkToken(): Promise<ApiResult> {
-  if (!getUser() || !getAccessToken()) return { success: false };
+  if (!tokenCheckAsksBackEnd()) return { success: false };
   const result = await fetchFromUrlPOSTAsync('/users/check_token');
   if (result.success === true && isRecord(result.data)) await setUser(result.data as User);
   return result;

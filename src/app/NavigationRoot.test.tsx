@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useContext } from 'react';
+import { Pressable } from 'react-native';
+
+import { TOKEN_CHECK_DELAY_MS, NavigationRoot, navigationChunk } from './NavigationRoot';
+import type * as NavigationTreeModule from './NavigationTree';
+import type { ApiResult } from '../backend/types';
+import { LocalizationProvider } from '../i18n';
+import { setFakeConnected } from '../platform/network/fake';
+import { pushFake, resetPushFake } from '../platform/push/fake';
+import { storageValues } from '../platform/storage/fake';
+import { setAccessToken, setIsOnline, setUser, type User } from '../store';
+import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { AuthContext, isReadyRef, navigate, navigationRef } from '../ui';
+
+// The chunk, loaded as a module (the test runner does not split code), with a sign-out button beside the
+// navigation, as a screen whose call failed would sign out.
+jest.mock('./treeChunk', () => {
+  const actual = jest.requireActual<typeof NavigationTreeModule>('./NavigationTree');
+  const Tree = (props: { signedIn: boolean }) => (
+    <>
+      <actual.default {...props} />
+      <MockSignOutButton />
+    </>
+  );
+  return { loadTree: async () => ({ ...actual, default: Tree }) };
+});
+
+// The logout call answers when the test says, so the sign-out's splash can be looked at.
+let mockAnswerLogout: ((result: ApiResult) => void) | null = null;
+jest.mock('../backend/account', () => ({
+  ...jest.requireActual('../backend/account'),
+  logOut: () =>
+    new Promise<ApiResult>((resolve) => {
+      mockAnswerLogout = resolve;
+    }),
+}));
+
+function MockSignOutButton() {
+  const { signOut } = useContext(AuthContext);
+  return <Pressable testID="sign-out" onPress={() => void signOut()} />;
+}
+
+async function startScreens() {
+  await render(
+    <LocalizationProvider>
+      <NavigationRoot />
+    </LocalizationProvider>,
+  );
+}
+
+beforeAll(async () => {
+  // The chunk as the application has fetched it by the time the store is restored.
+  await navigationChunk();
+});
+
+beforeEach(async () => {
+  storageValues.clear();
+  resetStoreForTests();
+  await whenStoreRestored();
+  resetPushFake();
+  setFakeConnected(false);
+  isReadyRef.current = false;
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setFakeConnected(true);
+});
+
+describe('the start-up hold', () => {
+  it('without a stored driver: the splash alone is shown and nothing below it acts until the hold ends', async () => {
+    await startScreens();
+    await act(async () => jest.advanceTimersByTime(TOKEN_CHECK_DELAY_MS - 10));
+
+    expect(screen.getByTestId('splash')).toBeVisible();
+    // Nothing of the sign-in branch can be seen, touched or announced yet.
+    expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
+    // The screen has not opened: its push hookup has not started, and the handle is not ready.
+    expect(pushFake.calls).not.toContain('registerAppWithFCM');
+    expect(isReadyRef.current).toBe(false);
+    navigate('Auth');
+    expect(navigationRef.isReady()).toBe(false);
+
+    await act(async () => jest.advanceTimersByTime(10));
+
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('login-input')).toBeVisible();
+    expect(pushFake.calls).toContain('registerAppWithFCM');
+    expect(isReadyRef.current).toBe(true);
+  });
+
+  it('with a stored driver and token: the check decides, the splash stays until it has', async () => {
+    await setUser({ _id: 'u1', login: 'kept' } as User);
+    await setAccessToken('tok');
+    await startScreens();
+    await act(async () => jest.advanceTimersByTime(TOKEN_CHECK_DELAY_MS - 10));
+
+    expect(screen.getByTestId('splash')).toBeVisible();
+    expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
+    expect(isReadyRef.current).toBe(false);
+
+    // No network: the check fails and the sign-in branch opens, with the kept driver's login.
+    await act(async () => jest.advanceTimersByTime(10));
+    expect(screen.getByTestId('login-input')).toBeVisible();
+    expect(screen.getByTestId('login-input').props.value).toBe('kept');
+  });
+
+  it('a sign-out after the hold builds the sign-in branch anew behind the splash', async () => {
+    await startScreens();
+    await act(async () => jest.advanceTimersByTime(TOKEN_CHECK_DELAY_MS));
+    await fireEvent.changeText(screen.getByTestId('login-input'), 'typed');
+    expect(screen.getByTestId('login-input').props.value).toBe('typed');
+
+    // With the network up, the back end is told, behind the splash.
+    await setIsOnline(true);
+    await fireEvent.press(screen.getByTestId('sign-out'));
+    expect(screen.getByTestId('splash')).toBeVisible();
+    expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
+    expect(isReadyRef.current).toBe(false);
+
+    await act(async () => mockAnswerLogout?.({ success: false, errMsg: 'UNAuthorization' }));
+    // A fresh login screen: what was typed into the discarded one is gone.
+    expect(screen.getByTestId('login-input')).toBeVisible();
+    expect(screen.getByTestId('login-input').props.value).toBe('');
+  });
+});
