@@ -34,20 +34,25 @@ export function InProgressShortcut({ visit, onPress }: InProgressShortcutProps) 
 
   // Loaded with the bar and at every visit of a tab, and again whenever an order is started or finished or
   // a list has counted them. Nothing is asked while the tabs are covered: the visit back asks then.
+  // The count is asked for once the visit's own work has gone out: a tab's list asks for its page from the
+  // effects of the same commit, and that is the answer the driver waits for, so it reaches the back end first.
   useEffect(() => {
     if (visit === null) return;
     let current = true;
-    void fetchInProgressCount().then(async (result) => {
-      if (!current) return;
-      if (result.success === true) {
-        setCount(countOf(result));
-        return;
-      }
-      showAlert(result.errMsg, failure.current.translations);
-      await failure.current.signOut();
-    });
+    const timer = setTimeout(() => {
+      void fetchInProgressCount().then(async (result) => {
+        if (!current) return;
+        if (result.success === true) {
+          setCount(countOf(result));
+          return;
+        }
+        showAlert(result.errMsg, failure.current.translations);
+        await failure.current.signOut();
+      });
+    }, 0);
     return () => {
       current = false;
+      clearTimeout(timer);
     };
   }, [visit, hasIsProgressItem, isProgressCount]);
 
