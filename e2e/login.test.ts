@@ -73,7 +73,7 @@ describe('signing in in the browser build', () => {
     await expect(loginField.inputValue()).resolves.toBe('');
     await expect(byId(page, 'password-input').inputValue()).resolves.toBe('');
     await expect(byId(page, 'login-button').innerText()).resolves.toContain(hy.Login);
-    await expect(byId(page, 'version-line').innerText()).resolves.toBe(`${hy.Version} : 1.0.0`);
+    await expect(byId(page, 'version-line').innerText()).resolves.toBe(`${hy.Version} 1.0.0`);
     await expect(byId(page, 'signup-link').innerText()).resolves.toBe(hy.BTN_sign_up);
     expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
