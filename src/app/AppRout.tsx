@@ -23,7 +23,8 @@ installDiagnostics();
 
 /**
  * The location tracker and the alert banner, which come with the navigation chunk: the tracker shows nothing,
- * and no banner is asked for before a screen shows. The banner is last, so it is drawn above everything else.
+ * and no banner is asked for before a screen shows. They come before the screens, so that the keyboard
+ * reaches a banner (at the top) first; the banner's own stacking keeps it drawn above everything else.
  */
 function ChunkParts() {
   const tree = useNavigationChunk();
@@ -63,8 +64,8 @@ export function AppRout() {
       <StatusBar style="dark" />
       <PersistGate>
         <View style={styles.fill}>
-          <NavigationRoot />
           <ChunkParts />
+          <NavigationRoot />
         </View>
       </PersistGate>
     </LocalizationProvider>

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Login } from './Login';
+import { labelledLine, Login } from './Login';
 import { buildBody, configureSettings, settings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
 import { openedUrls, resetFakeLinking, setFakeCanOpen } from '../platform/linking/fake';
@@ -93,10 +93,20 @@ describe('the Login button', () => {
 });
 
 describe('the foot of the screen', () => {
+  it.each([
+    ['Version:', '1.0.0', 'Version: 1.0.0'],
+    ['Version: ', '1.0.0', 'Version: 1.0.0'],
+    ['Версия', '1.0.0', 'Версия: 1.0.0'],
+    ['الجهاز:', 'abc', 'الجهاز: abc'],
+  ])('%p with %p reads %p: one colon whatever the table brings', (label, value, line) => {
+    expect(labelledLine(label, value)).toBe(line);
+  });
+
   it('speaks Armenian when signed out and shows the version and device lines', async () => {
     await renderLogin();
-    expect(screen.getByTestId('version-line')).toHaveTextContent(`${hy.Version} : 1.0.0`);
-    expect(await screen.findByText(`${hy.Device} : test-device-id`)).toBeTruthy();
+    // One colon: the table's text brings it.
+    expect(screen.getByTestId('version-line')).toHaveTextContent(`${hy.Version} 1.0.0`);
+    expect(await screen.findByText(`${hy.Device} test-device-id`)).toBeTruthy();
     expect(screen.getByText(hy.BTN_sign_up)).toBeTruthy();
   });
 
@@ -106,7 +116,7 @@ describe('the foot of the screen', () => {
   ])('%s shows the device key that its requests carry', async (_case, debug, shown) => {
     configureSettings({ isDebugMode: debug, DEBUG_DEVICE_KEY: 'debug-key-7' });
     await renderLogin();
-    expect(await screen.findByText(`${hy.Device} : ${shown}`)).toBeTruthy();
+    expect(await screen.findByText(`${hy.Device} ${shown}`)).toBeTruthy();
     expect((await buildBody([])).device_key).toBe(shown);
   });
 

@@ -36,6 +36,15 @@ export function initialLogin(): { login: string; password: string } {
   return { login, password };
 }
 
+/**
+ * A label and its value on one line, with one colon between them: the tables' texts ("Version:") bring their
+ * own, a text without one gets it.
+ */
+export function labelledLine(label: string, value: string): string {
+  const trimmed = label.trimEnd();
+  return `${/[:：]$/.test(trimmed) ? trimmed : `${trimmed}:`} ${value}`;
+}
+
 /** Opens the registration page in the browser when the system can. */
 export async function openRegistration(): Promise<void> {
   const url = getDorvantDeliveryRegistrationURL();
@@ -142,10 +151,10 @@ export function Login() {
               <Text style={styles.link}>{translations.BTN_sign_up}</Text>
             </Pressable>
             <Text testID="version-line" style={styles.small}>
-              {`${translations.Version} : ${device.getAppVersion()}`}
+              {labelledLine(translations.Version, device.getAppVersion())}
             </Text>
             <Text testID="device-line" style={styles.small}>
-              {`${translations.Device} : ${deviceId}`}
+              {labelledLine(translations.Device, deviceId)}
             </Text>
             <Text style={styles.small}>{translations.All_rights_reserved}</Text>
           </View>

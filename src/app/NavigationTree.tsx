@@ -2,9 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 
+import { screenTitle } from './documentTitle';
 import { getPathFromState } from './linking';
 import { Login } from './Login';
 import { SignedInStack } from './SignedInStack';
+import { useLocalization } from '../i18n';
 import { isReadyRef, navigationRef } from '../ui';
 
 // What the first bundle reaches only through this module's chunk.
@@ -28,6 +30,7 @@ function SignInStack() {
 
 /** The container with the global handle: ready while it exists, not ready once it goes. */
 function NavigationHost({ children }: { children: ReactNode }) {
+  const { translations } = useLocalization();
   useEffect(
     () => () => {
       isReadyRef.current = false;
@@ -38,6 +41,10 @@ function NavigationHost({ children }: { children: ReactNode }) {
     <NavigationContainer
       ref={navigationRef}
       linking={{ prefixes: DEEP_LINK_PREFIXES, getPathFromState }}
+      // The browser's title names the screen in front, in the driver's language.
+      documentTitle={{
+        formatter: (options, route) => screenTitle(route?.name, options?.title, translations),
+      }}
       onReady={() => {
         isReadyRef.current = true;
       }}

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 
 import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
+import { LocalizationContext, type LocalizationValue, tableFor } from '../i18n';
 import { setFakeCurrentPosition, setFakePermission } from '../platform/location/fake';
 import { resetMapsFake } from '../platform/maps/fake';
 import { setFakeConnected } from '../platform/network/fake';
@@ -133,7 +134,7 @@ describe('the duty switch', () => {
       expect.objectContaining({ kind: 'success', title: 'Success', message: 'Your status set to (Online)' }),
     );
     expect(getUser()).toMatchObject({ login: 'anna', isOnline: true });
-    expect(screen.getByTestId('status-online').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('status-online')).toBeChecked();
     expect(calls('/users/location/save')[0].body.saveData).toEqual({
       lat: HERE.latitude,
       lng: HERE.longitude,
@@ -177,7 +178,7 @@ describe('the duty switch', () => {
     await setUser(null);
     await render(<App />);
     expect(await screen.findByTestId('offline-warning')).toBeTruthy();
-    expect(screen.getByTestId('status-offline').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('status-offline')).toBeChecked();
   });
 });
 
@@ -221,6 +222,28 @@ describe('the tab bar and the in-progress shortcut', () => {
     await act(async () => navigationRef.goBack());
     await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(2));
     expect(countQueries()).toBe(3);
+  });
+
+  it('names its tabs and the shortcut in the driver’s language, the tab in front selected', async () => {
+    const ru = tableFor('ru');
+    await render(
+      <LocalizationContext.Provider value={{ translations: ru, appLanguage: 'ru' } as LocalizationValue}>
+        <App />
+      </LocalizationContext.Provider>,
+    );
+    await screen.findByTestId('inprogress-count');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      ru.TAB_Dashboard,
+      ru.TAB_Pending_orders,
+      ru.TAB_Archive,
+      ru.SETTINGS,
+    ]);
+    expect(tabs[0]).toBeSelected();
+    for (const tab of tabs.slice(1)) expect(tab).not.toBeSelected();
+    // The bar holding them is their list.
+    expect(tabs.map((tab) => tab.parent?.props.accessibilityRole)).toEqual(Array(4).fill('tablist'));
+    expect(screen.getByTestId('inprogress-shortcut')).toHaveAccessibleName(`${ru.TTL_in_progress_orders}: 3`);
   });
 
   it('shows the in-progress count and opens the pending orders filtered to them; the tab clears it', async () => {

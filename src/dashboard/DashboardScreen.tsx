@@ -44,9 +44,8 @@ export function DashboardScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page} testID="dashboard-screen">
-      <RouteMap isDashboard navigation={navigation} />
-      {/* Android draws edge to edge: the status bar is transparent over the map. */}
-      <StatusBar style="dark" />
+      {/* The switch comes first, as it stands at the top: the keyboard reaches it before the map's controls.
+          It floats above the map all the same. */}
       <MyStatusButton
         floating
         value={isOnline}
@@ -55,6 +54,9 @@ export function DashboardScreen({ navigation }: Props) {
         onChange={onChange}
         offlineText={translations.You_are_in_offline_mode}
       />
+      <RouteMap isDashboard navigation={navigation} />
+      {/* Android draws edge to edge: the status bar is transparent over the map. */}
+      <StatusBar style="dark" />
       <NotificationHookup />
     </View>
   );

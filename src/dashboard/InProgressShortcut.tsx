@@ -82,6 +82,7 @@ export function InProgressShortcut({ visit, onPress }: InProgressShortcutProps) 
       <Pressable
         testID="inprogress-shortcut"
         accessibilityRole="button"
+        accessibilityLabel={`${translations.TTL_in_progress_orders}: ${count}`}
         style={styles.button}
         onPress={onPress}
       >

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useLocalization } from '../i18n';
 import { useDeviceField } from '../store';
 import { colors, Icons } from '../ui';
 
@@ -13,6 +14,7 @@ type Props = {
 
 /** Re-centres the dashboard's map; shows with a question mark, in red, while location is not allowed. */
 export function MyLocationButton({ onPress, navigation }: Props) {
+  const { translations } = useLocalization();
   const allowLocation = useDeviceField('allowLocation');
   const nearest = useNavigation();
   // Without location allowed the button leads to the settings, where the driver can allow it.
@@ -21,7 +23,8 @@ export function MyLocationButton({ onPress, navigation }: Props) {
     <Pressable
       testID="my-location-button"
       accessibilityRole="button"
-      accessibilityState={{ disabled: !allowLocation }}
+      // It works either way: it re-centres, or leads to the settings where location can be allowed.
+      accessibilityLabel={allowLocation ? translations.BTN_my_location : translations.BTN_allow_location}
       style={styles.button}
       onPress={allowLocation ? onPress : openSettings}
     >

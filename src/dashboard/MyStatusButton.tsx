@@ -58,8 +58,9 @@ export function MyStatusButton({
     return (
       <Pressable
         testID={on ? 'status-online' : 'status-offline'}
-        accessibilityRole="button"
-        accessibilityState={{ selected }}
+        // One of two choices: the duty in force is the checked one (the aria form reaches the browser too).
+        accessibilityRole="radio"
+        aria-checked={selected}
         style={[styles.segment, selected && { backgroundColor: palette.background }]}
         onPress={() => {
           if (on && value !== true) onChange(true);
@@ -75,7 +76,7 @@ export function MyStatusButton({
 
   return (
     <View style={floating ? styles.floating : undefined} pointerEvents="box-none">
-      <View style={styles.switch}>
+      <View style={styles.switch} accessibilityRole="radiogroup">
         {segment(true)}
         {segment(false)}
       </View>
@@ -90,7 +91,7 @@ export function MyStatusButton({
 }
 
 const styles = StyleSheet.create({
-  floating: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center' },
+  floating: { position: 'absolute', top: 48, left: 0, right: 0, alignItems: 'center', zIndex: 1 },
   switch: {
     flexDirection: 'row',
     padding: 4,
@@ -120,5 +121,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.defaultRedColor,
   },
-  warningText: { marginLeft: 10, flexShrink: 1, color: colors.defaultWhiteColor, fontSize: 13 },
+  warningText: {
+    marginLeft: 10,
+    flexShrink: 1,
+    color: colors.defaultWhiteColor,
+    fontSize: 13,
+    textAlign: 'left',
+  },
 });

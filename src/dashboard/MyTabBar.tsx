@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { type Translations, useLocalization } from '../i18n';
 import { STATUS } from '../orders';
 import { useDeviceField } from '../store';
 import { colors, Icons, type IconProps } from '../ui';
@@ -16,11 +17,20 @@ const TAB_ICONS: Record<string, ComponentType<IconProps>> = {
   Settings: Icons.Settings,
 };
 
+/** What a screen reader calls each tab (the bar shows only icons). */
+const TAB_NAMES: Record<string, (t: Translations) => string> = {
+  DashboardScreen: (t) => t.TAB_Dashboard,
+  PendingOrders: (t) => t.TAB_Pending_orders,
+  ArchiveOrders: (t) => t.TAB_Archive,
+  Settings: (t) => t.SETTINGS,
+};
+
 /** Colour of the icons of the tabs not in front. */
 const TAB_MENU_COLOR = colors.defaultLabelGrayColor;
 
 /** The floating bar of the four tabs, with the in-progress shortcut beside it. */
 export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { translations } = useLocalization();
   const isFirstTime = useDeviceField('isFirstTime');
   // False while an order or a manifest is open above the tabs.
   const tabsInFront = useIsFocused();
@@ -33,9 +43,22 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
     else navigation.navigate(name, { screen: name, params: { filter: {} } });
   };
 
+  const shortcut = (
+    <InProgressShortcut
+      visit={tabsInFront ? front.key : null}
+      onPress={() =>
+        navigation.navigate('PendingOrders', {
+          screen: 'PendingOrders',
+          params: { filter: { status: STATUS.INPROGRESS } },
+        })
+      }
+    />
+  );
   return (
     <View style={styles.overlay} pointerEvents="box-none">
-      <View style={styles.bar}>
+      {/* Before the bar, as it stands above it: the keyboard reaches what is higher up first. */}
+      {shortcut}
+      <View style={styles.bar} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           const Icon = TAB_ICONS[route.name] ?? Icons.Dashboard;
@@ -44,7 +67,9 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
               key={route.key}
               testID={`tab-${route.name}`}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
+              accessibilityLabel={TAB_NAMES[route.name]?.(translations) ?? route.name}
+              // The browser build reads the aria form only.
+              aria-selected={focused}
               style={[styles.tab, focused && styles.tabFocused]}
               onPress={() => {
                 if (!focused) open(route.name);
@@ -55,15 +80,6 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
           );
         })}
       </View>
-      <InProgressShortcut
-        visit={tabsInFront ? front.key : null}
-        onPress={() =>
-          navigation.navigate('PendingOrders', {
-            screen: 'PendingOrders',
-            params: { filter: { status: STATUS.INPROGRESS } },
-          })
-        }
-      />
     </View>
   );
 }

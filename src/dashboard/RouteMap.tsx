@@ -118,10 +118,10 @@ export function RouteMap({
     const [start, end] = state.routeEnds;
     if (!start || !end) return [];
     return [
-      { id: 'route-start', coordinate: start, image: marker_start },
-      { id: 'route-end', coordinate: end, image: marker_end },
+      { id: 'route-start', coordinate: start, image: marker_start, label: translations.Pickup },
+      { id: 'route-end', coordinate: end, image: marker_end, label: translations.Drop_off },
     ];
-  }, [isDashboard, state.pickupPoints, state.routeEnds, marker_start, marker_end]);
+  }, [isDashboard, state.pickupPoints, state.routeEnds, marker_start, marker_end, translations]);
 
   const line = useMemo(
     () => (state.route ? { coordinates: state.route, color: ROUTE_COLOR, width: ROUTE_WIDTH } : null),

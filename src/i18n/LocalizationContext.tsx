@@ -4,6 +4,7 @@ import { setActiveLanguage } from './active';
 import { chooseLanguage, normaliseCode, saveLanguage } from './language';
 import { DEFAULT_LANGUAGE, tableFor } from './tables';
 import type { Translations } from './types';
+import { localization } from '../platform/localization';
 
 export type LocalizationValue = {
   translations: Translations;
@@ -29,6 +30,7 @@ export function LocalizationProvider({ children }: { children: ReactNode }) {
     const next = normaliseCode(code);
     setActiveLanguage(next);
     setLanguage(next);
+    localization.setScreenLanguage(next);
     await saveLanguage(next);
   }, []);
 

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { activeTranslations } from './active';
 import { LocalizationProvider, type LocalizationValue, useLocalization } from './LocalizationContext';
 import { tableFor } from './tables';
-import { setFakePreferredLanguages } from '../platform/localization/fake';
+import { screenLanguages, setFakePreferredLanguages } from '../platform/localization/fake';
 import { storageValues } from '../platform/storage/fake';
 import { setUser, type User } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
@@ -64,6 +64,8 @@ describe('setAppLanguage', () => {
     expect(storageValues.get('appLanguage')).toBe(active);
     // Code outside the screens (the request layer, the tracking's dialog) reads the same table.
     expect(activeTranslations()).toBe(current.translations);
+    // And the system hears which language the screens speak (a screen reader's voice).
+    expect(screenLanguages.at(-1)).toBe(active);
   });
 
   it('switching from English to Armenian changes the texts at once', async () => {

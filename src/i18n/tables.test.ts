@@ -42,6 +42,15 @@ describe('translation tables', () => {
     'AMD_Background_reports_desc',
     'BTN_open_settings',
     'BTN_later',
+    'BTN_clear',
+    'BTN_close',
+    'BTN_navigate',
+    'BTN_my_location',
+    'BTN_allow_location',
+    'TAB_Dashboard',
+    'TAB_Pending_orders',
+    'TAB_Archive',
+    'TTL_in_progress_orders',
   ];
   it.each(translated)('%s words the texts the application makes up itself', (_code, table) => {
     expect(OWN_TEXTS.filter((key) => typeof table[key] !== 'string' || table[key] === english[key])).toEqual(
@@ -75,6 +84,8 @@ describe('translation tables', () => {
       Version: 'Version:',
       select_avatar: 'Select Picture',
       BTN_select_all: 'Start all',
+      AMD_Call_not_available: 'Phone call is not available',
+      AMD_Modal_closed: 'Modal has been closed.',
     });
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
@@ -19,7 +19,7 @@ import {
   readOrder,
 } from '../orders';
 import { useUser } from '../store';
-import { Icons, MyButton, ScreenContainer, colors, showAlert, useAuth } from '../ui';
+import { FitText, Icons, MyButton, ScreenContainer, colors, showAlert, useAuth } from '../ui';
 import { EmptyView } from './listParts';
 import { type Manifest, ManifestsApi, STATUS, readManifest } from './manifests';
 import { MyListItemComponent } from './MyListItemComponent';
@@ -115,7 +115,7 @@ export function ManifestOrdersList() {
           style={styles.back}
         >
           <Icons.ChevronLeft width={20} height={20} color={tint} />
-          <Text style={[styles.backText, { color: tint }]}>{translations.BACK}</Text>
+          <FitText style={[styles.backText, { color: tint }]}>{translations.BACK}</FitText>
         </Pressable>
       ),
     });
@@ -190,7 +190,7 @@ export function ManifestOrdersList() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  back: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  back: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, flexShrink: 1 },
   backText: { fontSize: 16, marginLeft: 2 },
   floating: { position: 'absolute', left: 16, right: 16, bottom: 24 },
   startAll: { height: 52, backgroundColor: colors.defaultAppColor },

@@ -69,7 +69,8 @@ export const MyListItemComponent = memo(function MyListItemComponent({
       </View>
       <View style={styles.line}>
         <View style={styles.customer}>
-          <Text style={styles.strong} numberOfLines={1}>
+          {/* Two lines for a long name or a phone number; the chip goes under it when both do not fit. */}
+          <Text style={styles.strong} numberOfLines={2}>
             {customerText(item, translations)}
           </Text>
           <StatusChip chip={chip} />
@@ -86,7 +87,8 @@ export const MyListItemComponent = memo(function MyListItemComponent({
             <Pressable
               testID="steps-toggle"
               accessibilityRole="button"
-              accessibilityState={{ expanded, disabled: steps.length <= 2 }}
+              // The browser build reads the aria form only.
+              aria-expanded={expanded}
               disabled={steps.length <= 2}
               onPress={() => setExpanded(!expanded)}
               style={styles.toggle}
@@ -144,13 +146,20 @@ const styles = StyleSheet.create({
   },
   overdue: { backgroundColor: OVERDUE_TINT },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  customer: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, gap: 8 },
-  label: { color: colors.defaultLabelGrayColor, fontSize: 13 },
-  strong: { color: colors.defaultTextColor, fontSize: 15, fontWeight: '600', flexShrink: 1 },
+  customer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1, gap: 8 },
+  // Every text starts at the left, Arabic too: the layout keeps one direction.
+  label: { color: colors.defaultLabelGrayColor, fontSize: 13, textAlign: 'left' },
+  strong: {
+    color: colors.defaultTextColor,
+    fontSize: 15,
+    fontWeight: '600',
+    flexShrink: 1,
+    textAlign: 'left',
+  },
   amount: { color: colors.defaultTextColor, fontSize: 15, fontWeight: '700' },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 4, marginLeft: 1 },
   turned: { transform: [{ rotate: '180deg' }] },
   step: { flexDirection: 'row', alignItems: 'flex-start', gap: 8, paddingVertical: 4 },
   stepText: { flex: 1 },
-  address: { color: colors.defaultTextColor, fontSize: 14 },
+  address: { color: colors.defaultTextColor, fontSize: 14, textAlign: 'left' },
 });

@@ -28,7 +28,7 @@ export const MyTabSelector = memo(function MyTabSelector({
     if (value) onChange(false);
   };
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="tablist">
       <Tab testID="tab-orders" label={ordersLabel} selected={value} onPress={pressOrders} />
       <Tab testID="tab-manifests" label={manifestsLabel} selected={!value} onPress={pressManifests} />
     </View>
@@ -41,7 +41,8 @@ function Tab(props: { testID: string; label: string; selected: boolean; onPress:
     <Pressable
       testID={testID}
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      // The browser build reads the aria form only.
+      aria-selected={selected}
       onPress={onPress}
       style={styles.tab}
     >
@@ -54,7 +55,7 @@ function Tab(props: { testID: string; label: string; selected: boolean; onPress:
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', backgroundColor: colors.defaultWhiteColor, paddingHorizontal: 16 },
   tab: { flex: 1, alignItems: 'center', paddingTop: 12 },
-  title: { fontSize: 16, fontWeight: '600' },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   bar: { marginTop: 8, height: 3, width: 32, borderRadius: 2, backgroundColor: 'transparent' },
   barSelected: { backgroundColor: colors.defaultAppColor },
 });

@@ -175,6 +175,8 @@ export function PendingOrders() {
         />
       ) : (
         <MyPaginatedSectionList<Row>
+          // One list a tab: FlashList kept the other tab's sticky section header over the tabs.
+          key={listType ? 'orders' : 'manifests'}
           testID="pending-list"
           url={listType ? URL_fill_Pending_list : URL_fill_Manifest_list}
           sections={shown.sections}

@@ -8,13 +8,22 @@ import { DefaultAvatar, EmptyList, colors, getDeviceStatusBarHeight } from '../u
 /** The circular 40-point photo button at the left of the list headers; opens the settings. */
 export const HeaderAvatar = memo(function HeaderAvatar({
   icon,
+  label,
   onPress,
 }: {
   icon: string;
+  /** What a screen reader calls it: where it leads. */
+  label: string;
   onPress: () => void;
 }) {
   return (
-    <Pressable testID="header-avatar" accessibilityRole="button" onPress={onPress} style={styles.avatar}>
+    <Pressable
+      testID="header-avatar"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.avatar}
+    >
       {icon ? (
         <Image source={{ uri: urlImgFSView(icon) }} style={styles.avatarImage} />
       ) : (
@@ -77,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: colors.paleBackgroundColor,
   },
-  sectionTitle: { fontSize: 12, color: colors.defaultLabelGrayColor, fontWeight: '600' },
+  sectionTitle: { fontSize: 12, color: colors.defaultLabelGrayColor, fontWeight: '600', textAlign: 'left' },
 });
 
 /**
@@ -88,13 +97,17 @@ export function useAvatarHeader(
   navigation: { setOptions(options: object): void; navigate(name: string): void },
   icon: string,
 ): void {
+  const { translations } = useLocalization();
+  const label = translations.SETTINGS;
   useLayoutEffect(() => {
     navigation.setOptions({
       title: '',
       headerShown: true,
       headerStyle: { backgroundColor: colors.defaultWhiteColor },
       headerShadowVisible: false,
-      headerLeft: () => <HeaderAvatar icon={icon} onPress={() => navigation.navigate('Settings')} />,
+      headerLeft: () => (
+        <HeaderAvatar icon={icon} label={label} onPress={() => navigation.navigate('Settings')} />
+      ),
     });
-  }, [navigation, icon]);
+  }, [navigation, icon, label]);
 }

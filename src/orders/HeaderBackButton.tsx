@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { Icons } from '../ui';
+import { FitText, Icons } from '../ui';
 
 type Props = { label: string; color: string; disabled?: boolean; onPress: () => void };
 
@@ -17,13 +17,13 @@ export function HeaderBackButton({ label, color, disabled = false, onPress }: Pr
       style={[styles.row, disabled && styles.disabled]}
     >
       <Icons.ChevronLeft width={22} height={22} color={color} />
-      <Text style={[styles.label, { color }]}>{label}</Text>
+      <FitText style={[styles.label, { color }]}>{label}</FitText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, flexShrink: 1 },
   label: { fontSize: 16 },
   disabled: { opacity: 0.5 },
 });

@@ -77,12 +77,14 @@ export function ModalNote({
       visible={visableNote}
       transparent
       animationType="fade"
+      accessibilityLabel={label}
       onRequestClose={close}
       // The field is focused as it is drawn, so that nothing typed while the dialog fades in is lost; the
       // focus at the end of the opening covers a phone that drops the first one while its window attaches.
       onShow={() => input.current?.focus()}
     >
-      <Pressable testID="note-backdrop" style={styles.backdrop} onPress={close} accessibilityLabel="close" />
+      {/* A tap beside the card closes it; the keyboard closes it with Confirm or Escape. */}
+      <Pressable testID="note-backdrop" style={styles.backdrop} onPress={close} accessible={false} />
       <Animated.View style={[styles.card, cardMotion]}>
         <View style={styles.head}>
           <Text style={styles.title}>{label}</Text>
@@ -122,7 +124,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.defaultWhiteColor,
   },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  title: { fontSize: 16, fontWeight: 'bold', color: colors.defaultTextColor },
+  title: {
+    flexShrink: 1,
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: colors.defaultTextColor,
+    textAlign: 'left',
+  },
   confirm: { fontSize: 16, fontWeight: '600', color: colors.defaultAppColor },
   field: { height: 50, minHeight: 50, borderRadius: 10 },
   grown: { minHeight: 120, borderRadius: 10, alignItems: 'flex-start' },

@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
     borderColor: colors.defaultAppColor,
     marginTop: 2,
   },
-  text: { flex: 1, fontSize: 14, color: colors.defaultTextColor, paddingBottom: 10 },
+  text: { flex: 1, fontSize: 14, color: colors.defaultTextColor, paddingBottom: 10, textAlign: 'left' },
 });

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
-import { colors, HeaderBack, MyButton, OrderCompletedPicture, ScreenContainer } from '../ui';
+import { colors, FitText, HeaderBack, MyButton, OrderCompletedPicture, ScreenContainer } from '../ui';
 
 type Props = { navigation: NativeStackNavigationProp<ParamListBase> };
 
@@ -34,8 +34,14 @@ export function OrderCompleted({ navigation }: Props) {
       headerBackVisible: false,
       headerLeft: () => null,
       headerRight: () => (
-        <Pressable testID="done-button" accessibilityRole="button" onPress={done} hitSlop={8}>
-          <Text style={styles.done}>{translations.DONE}</Text>
+        <Pressable
+          testID="done-button"
+          accessibilityRole="button"
+          onPress={done}
+          hitSlop={8}
+          style={styles.side}
+        >
+          <FitText style={styles.done}>{translations.DONE}</FitText>
         </Pressable>
       ),
     });
@@ -72,6 +78,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.defaultTextColor },
   text: { marginTop: 12, fontSize: 16, textAlign: 'center', color: colors.defaultLabelGrayColor },
+  side: { flexShrink: 1 },
   done: { color: colors.defaultWhiteColor, fontSize: 16, fontWeight: '600' },
   footer: { padding: 16 },
 });

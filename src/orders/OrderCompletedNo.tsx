@@ -136,7 +136,13 @@ export function OrderCompletedNo({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
-  heading: { fontSize: 16, fontWeight: '600', color: colors.defaultTextColor, marginBottom: 4 },
+  heading: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.defaultTextColor,
+    marginBottom: 4,
+    textAlign: 'left',
+  },
   tile: { minHeight: 60, borderRadius: 12, padding: 12, justifyContent: 'center' },
   selected: {
     borderWidth: 2,
@@ -144,6 +150,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.selectedTileColor,
   },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
-  tileText: { fontSize: 15, color: colors.defaultTextColor },
+  tileText: { fontSize: 15, color: colors.defaultTextColor, textAlign: 'left' },
   footer: { padding: 16 },
 });

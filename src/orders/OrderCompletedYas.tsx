@@ -165,7 +165,13 @@ export function OrderCompletedYas({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   heading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 4 },
-  headingText: { flex: 1, fontSize: 16, fontWeight: '600', color: colors.defaultTextColor },
+  headingText: {
+    flex: 1,
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.defaultTextColor,
+    textAlign: 'left',
+  },
   action: { fontSize: 15, color: colors.defaultAppColor, fontWeight: '600' },
   tile: { borderRadius: 12, padding: 12, gap: 6 },
   selected: {
@@ -175,7 +181,7 @@ const styles = StyleSheet.create({
   },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
   tileRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.defaultTextColor },
+  itemName: { flex: 1, fontSize: 15, fontWeight: '600', color: colors.defaultTextColor, textAlign: 'left' },
   small: { fontSize: 13, color: colors.defaultLabelGrayColor },
   price: { fontSize: 14, color: colors.defaultTextColor },
   box: {

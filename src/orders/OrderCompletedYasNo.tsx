@@ -56,7 +56,13 @@ export function OrderCompletedYasNo({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { padding: 16 },
-  question: { fontSize: 18, fontWeight: '600', color: colors.defaultTextColor, marginVertical: 16 },
+  question: {
+    fontSize: 18,
+    fontWeight: '600',
+    color: colors.defaultTextColor,
+    marginVertical: 16,
+    textAlign: 'left',
+  },
   tile: {
     height: 80,
     borderWidth: 1,
@@ -64,8 +70,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     marginBottom: 16,
+    paddingHorizontal: 12,
   },
   yes: { borderColor: colors.defaultGreenColor },
   no: { borderColor: colors.defaultRedColor },
-  tileText: { fontSize: 16, fontWeight: '600' },
+  tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -121,9 +121,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.borderColor,
   },
   noteHead: { flexDirection: 'row', alignItems: 'center' },
-  noteBody: { marginTop: 6, fontSize: 14, color: colors.defaultTextColor },
+  noteBody: { marginTop: 6, fontSize: 14, color: colors.defaultTextColor, textAlign: 'left' },
   icon: { width: 24, alignItems: 'center', marginRight: 8 },
-  label: { flex: 1, fontSize: 15, color: colors.defaultTextColor },
+  // Labels start at the left, Arabic too: the layout keeps one direction.
+  label: { flex: 1, fontSize: 15, color: colors.defaultTextColor, textAlign: 'left' },
   value: { fontSize: 15, fontWeight: '600', color: colors.defaultTextColor },
   mark: { width: 18, height: 18, borderRadius: 9, alignItems: 'center', justifyContent: 'center' },
   delivered: { backgroundColor: colors.defaultGreenColor },

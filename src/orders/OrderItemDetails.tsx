@@ -154,6 +154,7 @@ export function OrderItemDetails({ navigation, route }: Props) {
             <Pressable
               testID="navigation-button"
               accessibilityRole="button"
+              accessibilityLabel={translations.BTN_navigate}
               style={styles.round}
               onPress={() => void startNavigation(points)}
             >
@@ -162,7 +163,7 @@ export function OrderItemDetails({ navigation, route }: Props) {
             <Pressable
               testID="phone-button"
               accessibilityRole="button"
-              accessibilityState={{ disabled: phone === '' }}
+              accessibilityLabel={translations.BTN_call}
               disabled={phone === ''}
               style={[styles.round, phone === '' && styles.disabled]}
               onPress={() => void callToNumber(customerPhone(order), translations)}
@@ -218,8 +219,14 @@ const styles = StyleSheet.create({
   },
   cardLeft: { flex: 1 },
   cardRight: { marginLeft: 12, gap: 12 },
-  small: { fontSize: 12, color: colors.defaultLabelGrayColor },
-  customer: { fontSize: 16, fontWeight: '600', color: colors.defaultTextColor, marginBottom: 4 },
+  small: { fontSize: 12, color: colors.defaultLabelGrayColor, textAlign: 'left' },
+  customer: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: colors.defaultTextColor,
+    marginBottom: 4,
+    textAlign: 'left',
+  },
   round: {
     width: 44,
     height: 44,

@@ -67,7 +67,8 @@ export const OrderStepRow = memo(function OrderStepRow({ item, index }: Props) {
         {openable ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ expanded: open }}
+            // The browser build reads the aria form only.
+            aria-expanded={open}
             onPress={() => setExpanded((value) => !value)}
             style={styles.head}
           >
@@ -117,8 +118,9 @@ const styles = StyleSheet.create({
   body: { flex: 1, paddingLeft: 8, paddingBottom: 16 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   texts: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600' },
-  title2: { marginTop: 2, fontSize: 13, color: colors.defaultLabelGrayColor },
+  // Left in every language, Arabic too: the layout keeps one direction.
+  label: { fontSize: 15, fontWeight: '600', textAlign: 'left' },
+  title2: { marginTop: 2, fontSize: 13, color: colors.defaultLabelGrayColor, textAlign: 'left' },
   arrowUp: { transform: [{ rotate: '180deg' }] },
   note: {
     marginTop: 8,
@@ -128,6 +130,7 @@ const styles = StyleSheet.create({
     padding: 10,
     fontSize: 14,
     color: colors.defaultTextColor,
+    textAlign: 'left',
     textAlignVertical: 'top',
   },
   call: { marginTop: 8, flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -1,4 +1,4 @@
-import { CALL_NOT_AVAILABLE, callToNumber, phoneAddress } from './callToNumber';
+import { callToNumber, phoneAddress } from './callToNumber';
 import { tableFor } from '../i18n';
 import {
   askedDialogs,
@@ -43,7 +43,9 @@ describe('dialling a number', () => {
     setFakeCanOpen(false);
     const done = callToNumber('091', t);
     await flush();
-    expect(openDialogs()).toEqual([{ title: CALL_NOT_AVAILABLE, buttons: [{ key: 'ok', text: t.BTN_ok }] }]);
+    expect(openDialogs()).toEqual([
+      { title: 'Phone call is not available', buttons: [{ key: 'ok', text: t.BTN_ok }] },
+    ]);
     pressDialogButton('ok');
     await done;
     expect(openedUrls).toEqual([]);

@@ -4,9 +4,6 @@ import type { Translations } from '../i18n';
 import { dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 
-/** What the driver is told when the device cannot place calls (the system's own wording). */
-export const CALL_NOT_AVAILABLE = 'Phone call is not available';
-
 /** The dialler address: "telprompt:" on iOS (asks before dialling), "tel:" elsewhere. */
 export function phoneAddress(phoneNumber: string, os: string = Platform.OS): string {
   const digits = String(phoneNumber ?? '').replace(/\s/g, '');
@@ -21,7 +18,10 @@ export async function callToNumber(phoneNumber: string, translations: Translatio
   const address = phoneAddress(phoneNumber);
   try {
     if (!(await linking.canOpenURL(address))) {
-      await dialog.ask({ title: CALL_NOT_AVAILABLE, buttons: [{ key: 'ok', text: translations.BTN_ok }] });
+      await dialog.ask({
+        title: translations.AMD_Call_not_available,
+        buttons: [{ key: 'ok', text: translations.BTN_ok }],
+      });
       return;
     }
     if (!linking.asksBeforeCalling) {

@@ -1,8 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import type { Translations } from '../i18n';
-import { colors, HeaderBack } from '../ui';
+import { colors, FitText, HeaderBack } from '../ui';
 import { HeaderBackButton } from './HeaderBackButton';
 import type { Order } from './model';
 
@@ -34,8 +34,14 @@ export function outcomeHeader(options: {
     ),
     headerRight: onNote
       ? () => (
-          <Pressable testID="note-button" accessibilityRole="button" onPress={onNote} hitSlop={8}>
-            <Text style={styles.note}>{translations.Note}</Text>
+          <Pressable
+            testID="note-button"
+            accessibilityRole="button"
+            onPress={onNote}
+            hitSlop={8}
+            style={styles.side}
+          >
+            <FitText style={styles.note}>{translations.Note}</FitText>
           </Pressable>
         )
       : () => null,
@@ -43,5 +49,6 @@ export function outcomeHeader(options: {
 }
 
 const styles = StyleSheet.create({
+  side: { flexShrink: 1 },
   note: { color: colors.defaultWhiteColor, fontSize: 16, fontWeight: '600' },
 });

@@ -44,7 +44,7 @@ export function LabeledField({
 }
 
 export const fieldStyles = StyleSheet.create({
-  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6 },
+  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6, textAlign: 'left' },
 });
 
 const styles = StyleSheet.create({

@@ -82,6 +82,7 @@ export function MyAvatarPicker({ icon, roleName, onChange }: MyAvatarPickerProps
       <Pressable
         testID="avatar-picker"
         accessibilityRole="button"
+        accessibilityLabel={t.select_avatar}
         onPress={() => setSheetOpen(true)}
         style={styles.photo}
       >
@@ -92,7 +93,13 @@ export function MyAvatarPicker({ icon, roleName, onChange }: MyAvatarPickerProps
         )}
       </Pressable>
       <Text style={styles.role}>{roleName}</Text>
-      <Modal visible={sheetOpen} transparent animationType="fade" onRequestClose={() => setSheetOpen(false)}>
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setSheetOpen(false)}
+        accessibilityLabel={t.select_avatar}
+      >
         <Pressable style={styles.backdrop} onPress={() => setSheetOpen(false)} accessible={false}>
           <View style={styles.sheet}>
             <View style={styles.card}>

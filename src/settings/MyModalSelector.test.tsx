@@ -22,7 +22,7 @@ describe('MyModalSelector', () => {
     expect(screen.getByTestId('selector-option-none')).toHaveTextContent(label);
   });
 
-  it('shows the chosen option translated, and nothing when no option matches', async () => {
+  it('shows the chosen option translated, and nothing when no option matches; is named by its label', async () => {
     const options = [
       { value: 'none', label: 'Select' },
       { value: '1', label: 'Car' },
@@ -33,20 +33,24 @@ describe('MyModalSelector', () => {
         value={1}
         onChange={() => undefined}
         translations={hy}
+        label={hy.L_Transport_type}
         testID="sel"
       />,
     );
-    expect(screen.getByTestId('sel')).toHaveTextContent(hy.Car);
+    expect(screen.getByTestId('sel')).toHaveAccessibleName(`${hy.L_Transport_type}: ${hy.Car}`);
+    expect(screen.getByText(hy.Car)).toBeTruthy();
     await view.rerender(
       <MyModalSelector
         options={options}
         value={9}
         onChange={() => undefined}
         translations={hy}
+        label={hy.L_Transport_type}
         testID="sel"
       />,
     );
     expect(screen.queryByText(hy.Car)).toBeNull();
+    expect(screen.getByTestId('sel')).toHaveAccessibleName(hy.L_Transport_type);
   });
 
   it('filters a long list and hands the chosen option over, closing the sheet', async () => {

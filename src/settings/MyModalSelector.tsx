@@ -3,7 +3,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import type { Translations } from '../i18n';
 import { getTransportTranslatedLabel } from '../orders';
-import { colors, Icons } from '../ui';
+import { colors, FitText, Icons } from '../ui';
 import { SELECT_UNSELECT_NONE, type SelectOption } from './referenceData';
 
 /** What a choice hands to the owner; `key` is the option's value. */
@@ -18,6 +18,8 @@ export type MyModalSelectorProps = {
   translations?: Translations;
   /** Lists longer than this get a text filter above them. */
   filterFrom?: number;
+  /** What a screen reader calls the field when it has no label of its own above it. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -31,6 +33,7 @@ export function MyModalSelector({
   onChange,
   translations,
   filterFrom = FILTER_FROM,
+  accessibilityLabel,
   testID,
 }: MyModalSelectorProps) {
   const [open, setOpen] = useState(false);
@@ -55,6 +58,9 @@ export function MyModalSelector({
   }, [entries, filter]);
 
   const current = entries.find((o) => o.value === String(value));
+  // The field is read as its name, then what it holds (which may be nothing).
+  const name = label ?? accessibilityLabel ?? '';
+  const spoken = [name, current?.label].filter(Boolean).join(': ');
 
   const close = useCallback(() => {
     setOpen(false);
@@ -75,15 +81,22 @@ export function MyModalSelector({
       <Pressable
         testID={testID}
         accessibilityRole="button"
+        accessibilityLabel={spoken || undefined}
         style={styles.field}
         onPress={() => setOpen(true)}
       >
-        <Text style={styles.value} numberOfLines={1}>
+        <FitText style={styles.value} boxStyle={styles.valueBox}>
           {current ? current.label : ''}
-        </Text>
+        </FitText>
         <Icons.ChevronDown width={14} height={14} color={colors.defaultTextColor} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={close}
+        accessibilityLabel={name || undefined}
+      >
         <Pressable testID="selector-backdrop" style={styles.backdrop} onPress={close} accessible={false}>
           {/* A press inside the sheet must not reach the backdrop. */}
           <Pressable style={styles.sheet} onPress={() => undefined} accessible={false}>
@@ -125,7 +138,7 @@ export function MyModalSelector({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6 },
+  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6, textAlign: 'left' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -137,7 +150,8 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.defaultWhiteColor,
   },
-  value: { flex: 1, fontSize: 16, color: colors.defaultTextColor },
+  valueBox: { flex: 1 },
+  value: { fontSize: 16, color: colors.defaultTextColor, textAlign: 'left' },
   backdrop: { flex: 1, backgroundColor: colors.backdropColor, justifyContent: 'flex-end' },
   sheet: {
     maxHeight: '70%',

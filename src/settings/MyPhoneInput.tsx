@@ -2,6 +2,7 @@ import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { type ReturnKeyTypeOptions, StyleSheet, Text, View } from 'react-native';
 
+import { useLocalization } from '../i18n';
 import { ClearableTextInput, colors } from '../ui';
 import { MyModalSelector } from './MyModalSelector';
 import { CountryApi, SELECT_UNSELECT_NONE, type SelectOption } from './referenceData';
@@ -29,6 +30,7 @@ export function MyPhoneInput({
   onRequiredLength,
   returnKeyType = 'next',
 }: MyPhoneInputProps) {
+  const { translations } = useLocalization();
   const [options, setOptions] = useState<SelectOption[]>([]);
   const focused = useIsFocused();
 
@@ -59,6 +61,9 @@ export function MyPhoneInput({
         <View style={styles.code}>
           <MyModalSelector
             testID="phone-code"
+            accessibilityLabel={label}
+            // Codes are shown as they are; only the "Select" entry is a text of the interface.
+            translations={translations}
             options={options}
             value={phoneCode}
             onChange={(option) => {
@@ -84,7 +89,7 @@ export function MyPhoneInput({
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6 },
+  label: { fontSize: 13, color: colors.defaultLabelGrayColor, marginBottom: 6, textAlign: 'left' },
   row: { flexDirection: 'row', gap: 8 },
   code: { flex: 1 },
   number: { flex: 2 },

@@ -13,10 +13,13 @@ export type MySwitchRowProps = {
 export function MySwitchRow({ kind, label, onToggle }: MySwitchRowProps) {
   const value = useDeviceField(kind === 'location' ? 'allowLocation' : 'allowNotification');
   return (
-    <Pressable accessibilityRole="button" style={styles.row} onPress={onToggle}>
+    // A tap anywhere on the row toggles; for a screen reader and the keyboard the switch is the one control,
+    // named by the row's label.
+    <Pressable accessible={false} style={styles.row} onPress={onToggle}>
       <Text style={styles.label}>{label}</Text>
       <Switch
         testID={`switch-${kind}`}
+        accessibilityLabel={label}
         value={value}
         onValueChange={onToggle}
         trackColor={{ true: colors.defaultAppColor, false: colors.borderColor }}
@@ -33,5 +36,5 @@ const styles = StyleSheet.create({
     minHeight: 50,
     gap: 12,
   },
-  label: { flex: 1, fontSize: 16, color: colors.defaultTextColor },
+  label: { flex: 1, fontSize: 16, color: colors.defaultTextColor, textAlign: 'left' },
 });

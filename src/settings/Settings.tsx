@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, gap: 14 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.defaultLabelGrayColor },
   link: { minHeight: 44, justifyContent: 'center' },
-  linkText: { fontSize: 16, color: colors.defaultAppColor },
+  linkText: { fontSize: 16, color: colors.defaultAppColor, textAlign: 'left' },
   logout: { color: colors.defaultRedColor },
   bottom: { height: 50 },
 });

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, HeaderBack, Icons } from '../ui';
+import { colors, FitText, HeaderBack, Icons } from '../ui';
 
 /** Titles longer than this are cut to keep room for the two header buttons. */
 export const HEADER_TITLE_MAX = 11;
@@ -38,7 +38,7 @@ export function settingsHeaderOptions(h: SettingsHeader): NativeStackNavigationO
         onPress={h.onLeft}
       >
         {h.chevron ? <Icons.ChevronLeft width={16} height={16} color={colors.defaultAppColor} /> : null}
-        <Text style={styles.text}>{h.leftLabel}</Text>
+        <FitText style={styles.text}>{h.leftLabel}</FitText>
       </Pressable>
     ),
     headerRight: () =>
@@ -50,14 +50,14 @@ export function settingsHeaderOptions(h: SettingsHeader): NativeStackNavigationO
           style={styles.side}
           onPress={h.onRight}
         >
-          <Text style={[styles.text, styles.bold]}>{h.rightLabel}</Text>
+          <FitText style={[styles.text, styles.bold]}>{h.rightLabel}</FitText>
         </Pressable>
       ) : null,
   };
 }
 
 const styles = StyleSheet.create({
-  side: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 4, flexShrink: 1 },
   text: { fontSize: 16, color: colors.defaultAppColor },
   bold: { fontWeight: 'bold' },
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 
 import { ALERT_CLOSE_MS, type AlertKind, type AlertRequest, registerAlertBanner } from './alerts';
 import { getDeviceStatusBarHeight } from './deviceMeasures';
+import { useLocalization } from '../i18n';
 import { colors } from './theme';
 
 const KIND_COLOR: Record<AlertKind, string> = {
@@ -20,6 +21,7 @@ const useNativeDriver = Platform.OS !== 'web';
  * restarts the close timer; the banner closes itself ALERT_CLOSE_MS after it appears.
  */
 export function AlertBanner() {
+  const { translations } = useLocalization();
   const [alert, setAlert] = useState<AlertRequest | null>(null);
   const [slide] = useState(() => new Animated.Value(0));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -75,7 +77,13 @@ export function AlertBanner() {
           {alert.message}
         </Text>
       </View>
-      <Pressable testID="alert-close" accessibilityRole="button" hitSlop={10} onPress={close}>
+      <Pressable
+        testID="alert-close"
+        accessibilityRole="button"
+        accessibilityLabel={translations.BTN_close}
+        hitSlop={10}
+        onPress={close}
+      >
         {/* Drawn with two bars: the banner is in the first bundle, without the drawing library. */}
         <View style={styles.cross}>
           <View style={[styles.bar, styles.barA]} />
@@ -100,7 +108,7 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   texts: { flex: 1, paddingRight: 12 },
-  title: { color: colors.defaultWhiteColor, fontWeight: 'bold', fontSize: 16 },
+  title: { color: colors.defaultWhiteColor, fontWeight: 'bold', fontSize: 16, textAlign: 'left' },
   cross: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   bar: {
     position: 'absolute',
@@ -111,5 +119,5 @@ const styles = StyleSheet.create({
   },
   barA: { transform: [{ rotate: '45deg' }] },
   barB: { transform: [{ rotate: '-45deg' }] },
-  message: { color: colors.defaultWhiteColor, fontSize: 14, marginTop: 2 },
+  message: { color: colors.defaultWhiteColor, fontSize: 14, marginTop: 2, textAlign: 'left' },
 });

@@ -10,7 +10,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTextFit } from './FitText';
 import { Icons } from './icons';
+import { useLocalization } from '../i18n';
 import { colors } from './theme';
 
 export type ClearableTextInputProps = {
@@ -66,17 +68,21 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
     },
     ref,
   ) {
+    const { translations } = useLocalization();
     const input = useRef<TextInput>(null);
     useImperativeHandle(ref, () => ({ focus: () => input.current?.focus() }), []);
 
     const showClear = editable && value.length > 0;
+    // A single line takes the font size at which its placeholder (often the field's label) is read whole.
+    const fit = useTextFit(multiline ? '' : (placeholder ?? ''), styles.input);
     return (
       <View style={[styles.row, style]}>
         {children}
         <TextInput
           ref={input}
           testID={testID}
-          style={[styles.input, multiline && styles.multiline]}
+          style={[styles.input, multiline ? styles.multiline : { fontSize: fit.fontSize }]}
+          onLayout={fit.onBoxLayout}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
@@ -106,7 +112,7 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
           <Pressable
             testID={testID ? `${testID}-clear` : undefined}
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={translations.BTN_clear}
             hitSlop={8}
             style={styles.clear}
             onPress={() => {
@@ -117,6 +123,7 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
             <Icons.ClearCross width={18} height={18} color={colors.defaultLabelGrayColor} />
           </Pressable>
         ) : null}
+        {multiline ? null : fit.measurer}
       </View>
     );
   },
@@ -134,7 +141,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.borderColor,
   },
-  input: { flex: 1, minHeight: 48, fontSize: 16, color: colors.defaultTextColor, paddingVertical: 0 },
+  input: {
+    flex: 1,
+    // A browser's field is as wide as twenty letters unless told it may be narrower.
+    minWidth: 0,
+    minHeight: 48,
+    fontSize: 16,
+    color: colors.defaultTextColor,
+    paddingVertical: 0,
+    // Left in every language: the layout keeps one direction.
+    textAlign: 'left',
+  },
   multiline: { paddingVertical: 12, textAlignVertical: 'top' },
   clear: { padding: 2 },
 });

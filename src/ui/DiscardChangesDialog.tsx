@@ -4,9 +4,6 @@ import { colors } from './theme';
 import { useLocalization } from '../i18n';
 import { dialog } from '../platform/dialog';
 
-/** What the system back action reports after closing the dialog (the system's own wording). */
-export const MODAL_CLOSED = 'Modal has been closed.';
-
 export type DiscardChangesDialogProps = { visible: boolean; onClose: () => void; onDiscard: () => void };
 
 /**
@@ -20,9 +17,13 @@ export function DiscardChangesDialog({ visible, onClose, onDiscard }: DiscardCha
       visible={visible}
       transparent
       animationType="fade"
+      accessibilityLabel={translations.DISCARD_CHANGES_TITLE}
       onRequestClose={() => {
         onClose();
-        void dialog.ask({ title: MODAL_CLOSED, buttons: [{ key: 'ok', text: translations.BTN_ok }] });
+        void dialog.ask({
+          title: translations.AMD_Modal_closed,
+          buttons: [{ key: 'ok', text: translations.BTN_ok }],
+        });
       }}
     >
       <Pressable testID="discard-backdrop" style={styles.backdrop} onPress={onClose} accessible={false}>

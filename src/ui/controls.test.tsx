@@ -3,9 +3,10 @@ import { createRef, useState } from 'react';
 import { TextInput } from 'react-native';
 
 import { ClearableTextInput, type ClearableTextInputHandle } from './ClearableTextInput';
-import { DiscardChangesDialog, MODAL_CLOSED } from './DiscardChangesDialog';
+import { DiscardChangesDialog } from './DiscardChangesDialog';
 import { keyboardOffsetFor } from './KeyboardAvoidingContainer';
 import { MyButton } from './MyButton';
+import { LocalizationContext, type LocalizationValue, tableFor } from '../i18n';
 import { openDialogs, resetFakeDialog } from '../platform/dialog/fake';
 
 function Field({ editable, initial = '' }: { editable?: boolean; initial?: string }) {
@@ -35,6 +36,18 @@ describe('ClearableTextInput', () => {
     expect(screen.queryByTestId('field-clear')).toBeNull();
     expect(focus).toHaveBeenCalled();
     focus.mockRestore();
+  });
+
+  it.each(['en', 'hy', 'ru', 'ar'])('names the clear button in the driver’s language (%s)', async (code) => {
+    const translations = tableFor(code);
+    const value = { translations, appLanguage: code } as LocalizationValue;
+    await render(
+      <LocalizationContext.Provider value={value}>
+        <Field initial="abc" />
+      </LocalizationContext.Provider>,
+    );
+    expect(screen.getByTestId('field-clear')).toHaveAccessibleName(translations.BTN_clear);
+    expect(screen.getByRole('button', { name: translations.BTN_clear })).toBeTruthy();
   });
 
   it('never shows the clear button when not editable', async () => {
@@ -123,7 +136,9 @@ describe('DiscardChangesDialog', () => {
     await render(<DiscardChangesDialog visible onClose={onClose} onDiscard={jest.fn()} />);
     await fireEvent(screen.getByTestId('discard-dialog'), 'requestClose');
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(openDialogs()).toEqual([{ title: MODAL_CLOSED, buttons: [{ key: 'ok', text: 'OK' }] }]);
+    expect(openDialogs()).toEqual([
+      { title: 'Modal has been closed.', buttons: [{ key: 'ok', text: 'OK' }] },
+    ]);
   });
 });
 

@@ -8,6 +8,8 @@ export type { ClearableTextInputHandle, ClearableTextInputProps, TextSelection }
 export { getDeviceFontScale, getDeviceStatusBarHeight } from './deviceMeasures';
 export { DiscardChangesDialog } from './DiscardChangesDialog';
 export type { DiscardChangesDialogProps } from './DiscardChangesDialog';
+export { FitText, fittedFontSize, MIN_FIT_FONT_SIZE, useTextFit } from './FitText';
+export type { FitTextProps } from './FitText';
 export { formatDate, formatDateTime, formatDuration, parseDateTime } from './format';
 export type { DateInput, Duration } from './format';
 export { HeaderBack } from './HeaderBack';

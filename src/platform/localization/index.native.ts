@@ -23,4 +23,6 @@ export const localization: LocalizationPort = {
       // The layout then stays as the build set it.
     }
   },
+  // Nothing to tell on the phones: their screen readers pick the voice from the text itself.
+  setScreenLanguage: () => undefined,
 };

@@ -15,4 +15,9 @@ export const localization: LocalizationPort = {
   },
   // A page is laid out left to right unless it says otherwise, and the app never says otherwise.
   keepLeftToRight: () => undefined,
+  setScreenLanguage: (code) => {
+    if (typeof document === 'undefined') return;
+    document.documentElement.lang = code;
+    document.documentElement.dir = 'ltr';
+  },
 };

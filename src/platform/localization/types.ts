@@ -6,4 +6,9 @@ export type LocalizationPort = {
    * right-to-left. Called once at start, before the first screen is drawn. Never throws.
    */
   keepLeftToRight(): void;
+  /**
+   * Tells the system which language the screens speak now (a code of the tables), so that a screen reader
+   * reads them with that language's voice. The layout direction stays left to right. Never throws.
+   */
+  setScreenLanguage(code: string): void;
 };

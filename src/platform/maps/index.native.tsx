@@ -90,6 +90,7 @@ export function RouteMapView({
           coordinate={marker.coordinate}
           title={marker.title}
           description={marker.description}
+          accessibilityLabel={marker.label ?? marker.title}
           image={marker.image as ImageURISource | number | undefined}
           onPress={marker.onPress}
         />

@@ -188,6 +188,8 @@ export function RouteMapView({
       const layer = L.marker([marker.coordinate.latitude, marker.coordinate.longitude], {
         icon: iconFor(L, marker),
         title: marker.title ?? '',
+        // Leaflet's own word for it is the English "Marker".
+        alt: marker.label ?? marker.title ?? '',
       });
       if (marker.title || marker.description) layer.bindPopup(callout(marker));
       if (marker.onPress) layer.on('click', marker.onPress);

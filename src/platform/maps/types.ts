@@ -10,6 +10,8 @@ export type MapMarker = {
   coordinate: LatLng;
   title?: string;
   description?: string;
+  /** What a screen reader calls the marker; the title when absent. */
+  label?: string;
   /** The system's default pin when absent. */
   image?: ImageSourcePropType;
   onPress?: () => void;
