@@ -128,6 +128,11 @@ export function RouteMap({
     [state.route],
   );
 
+  const scaleUnits = useMemo(
+    () => ({ kilometre: translations.kilometr, metre: translations.metr }),
+    [translations],
+  );
+
   const label = routeLabel(
     routeDistance,
     routeDuration,
@@ -148,6 +153,7 @@ export function RouteMap({
         region={region}
         showsUserLocation={hasLocationPermission}
         markers={markers}
+        scaleUnits={scaleUnits}
         line={line}
         onUserLocationChange={(position) => controllerRef.current?.userLocation(position)}
         onRegionChange={(next) => controllerRef.current?.regionChanged(next)}

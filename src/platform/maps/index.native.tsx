@@ -2,6 +2,7 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import type { ImageURISource } from 'react-native';
 import MapView, { Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-maps';
 
+// The phones' map draws no scale: `scaleUnits` is not read here.
 import type { MapRegion, MapViewHandle, MapViewProps } from './types';
 import { colors } from '../../ui/theme';
 

@@ -5,7 +5,15 @@ import { type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { injectLeafletStyle } from './leafletStyle';
 import { addTiles } from './tiles';
-import type { EdgePadding, LatLng, MapMarker, MapRegion, MapViewHandle, MapViewProps } from './types';
+import type {
+  EdgePadding,
+  LatLng,
+  MapMarker,
+  MapRegion,
+  MapViewHandle,
+  MapViewProps,
+  ScaleUnits,
+} from './types';
 import { settings } from '../../config/settings';
 import { colors } from '../../ui/theme';
 
@@ -93,6 +101,29 @@ function fitOptions(padding: EdgePadding, animated: boolean): LeafletModule.FitB
 
 type Pending = { coordinates: LatLng[]; padding: EdgePadding; animated: boolean };
 
+const ENGLISH_UNITS: ScaleUnits = { kilometre: 'km', metre: 'm' };
+
+/** What Leaflet's scale keeps to itself and this map's scale uses to write its label. */
+type ScaleInternals = {
+  _mScale: HTMLElement;
+  _getRoundNum(value: number): number;
+  _updateScale(scale: HTMLElement, text: string, ratio: number): void;
+  _update(): void;
+};
+
+/** Leaflet's metric scale with its units in the words `units()` gives at each update (its own are English). */
+function createScale(L: Leaflet, units: () => ScaleUnits): LeafletModule.Control.Scale {
+  const Scale = L.Control.Scale.extend({
+    _updateMetric(this: ScaleInternals, maxMeters: number) {
+      const meters = this._getRoundNum(maxMeters);
+      const { kilometre, metre } = units();
+      const label = meters < 1000 ? `${meters} ${metre}` : `${meters / 1000} ${kilometre}`;
+      this._updateScale(this._mScale, label, meters / maxMeters);
+    },
+  }) as typeof LeafletModule.Control.Scale;
+  return new Scale({ imperial: false, position: 'bottomleft' });
+}
+
 export function RouteMapView({
   ref,
   style,
@@ -100,16 +131,18 @@ export function RouteMapView({
   markers,
   line,
   onRegionChange,
+  scaleUnits,
   testID,
 }: MapViewProps & { ref?: Ref<MapViewHandle> }) {
   const container = useRef<View>(null);
   const [ready, setReady] = useState<{ L: Leaflet; map: LeafletModule.Map } | null>(null);
   const markerLayers = useRef(new Map<string, { layer: LeafletModule.Marker; coordinate: LatLng }>());
   const pendingFit = useRef<Pending | null>(null);
-  const latest = useRef({ region, onRegionChange });
+  const latest = useRef({ region, onRegionChange, scaleUnits });
   useLayoutEffect(() => {
-    latest.current = { region, onRegionChange };
+    latest.current = { region, onRegionChange, scaleUnits };
   });
+  const scale = useRef<LeafletModule.Control.Scale | null>(null);
 
   useEffect(() => {
     let alive = true;
@@ -132,7 +165,7 @@ export function RouteMapView({
           markerZoomAnimation: false,
         });
         created.setView([start.latitude, start.longitude], zoomFor(start.longitudeDelta), { animate: false });
-        L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(created);
+        scale.current = createScale(L, () => latest.current.scaleUnits ?? ENGLISH_UNITS).addTo(created);
         if (settings.MAP_TILES_URL)
           addTiles(L, created, { url: settings.MAP_TILES_URL, attribution: settings.MAP_TILES_ATTRIBUTION });
         const map = created;
@@ -171,6 +204,13 @@ export function RouteMapView({
       layers.clear();
     };
   }, []);
+
+  // A change of language rewrites the scale's label at once.
+  const kilometre = scaleUnits?.kilometre;
+  const metre = scaleUnits?.metre;
+  useEffect(() => {
+    (scale.current as unknown as ScaleInternals | null)?._update();
+  }, [ready, kilometre, metre]);
 
   const { latitude, longitude, longitudeDelta } = region;
   useEffect(() => {

@@ -17,6 +17,8 @@ export type MapMarker = {
   onPress?: () => void;
 };
 
+export type ScaleUnits = { kilometre: string; metre: string };
+
 export type MapLine = { coordinates: LatLng[]; color: string; width: number };
 
 export type MapViewProps = {
@@ -29,6 +31,8 @@ export type MapViewProps = {
   onUserLocationChange?: (position: LatLng) => void;
   /** Every settled change of the visible region, by the driver or by a camera move. */
   onRegionChange?: (region: MapRegion) => void;
+  /** The words of the map's scale ("km", "m"), in the driver's language; English when absent. */
+  scaleUnits?: ScaleUnits;
   testID?: string;
 };
 
