@@ -131,7 +131,9 @@ export function inspectPage(input: InspectInput): Finding[] {
       const clipsX = /hidden|clip/.test(s.overflowX);
       const clipsY = /hidden|clip/.test(s.overflowY);
       const boxed = a !== el && isBox(a, s);
-      if (clipsX || clipsY || boxed) {
+      // A drawing or a field is measured by its border box, which its own border and overflow never cut.
+      const own = a === el && !isText;
+      if (!own && (clipsX || clipsY || boxed)) {
         for (const r of rects) {
           const outX = !stopX && (r.left < box.left - TOLERANCE || r.right > box.right + TOLERANCE);
           const outY = !stopY && (r.top < box.top - TOLERANCE || r.bottom > box.bottom + TOLERANCE);
