@@ -4,12 +4,14 @@ import { background } from '../platform/background';
 import { keepAwake } from '../platform/keepAwake';
 import { useDeviceField } from '../store';
 import { createAppStateHandler } from './appStateHandler';
+import { refreshLocationPermission } from './permissions';
 import { actionSaveLocationGet } from './reporting';
 import { tracking } from './tracking';
 
 /**
- * Reports at each change between foreground and background, and has background tracking started when the
- * app comes to the front; listens only while the driver allows location. Keeps the screen awake while the
+ * Reports at each change between foreground and background; when the app comes to the front, re-reads the
+ * location permission and has background tracking started or stopped on it. Listens only while the driver
+ * allows location. Keeps the screen awake while the
  * app is active.
  */
 export function AppStateWatcher() {
@@ -20,7 +22,13 @@ export function AppStateWatcher() {
       background,
       keepAwake,
       report: actionSaveLocationGet,
-      onActive: () => tracking().update(),
+      // The permission may have been withdrawn or granted in the phone's settings while the app was behind
+      // (iOS keeps the app running through it); the flag is read afresh first, so that tracking stops or
+      // starts on what the system grants now.
+      onActive: async () => {
+        await refreshLocationPermission();
+        await tracking().update();
+      },
       onKilled: () => tracking().halt(),
     }),
   );

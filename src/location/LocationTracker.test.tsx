@@ -10,16 +10,24 @@ import {
   fakeTracking,
   resetFakeBackground,
 } from '../platform/background/fake';
+import type { PermissionAnswer } from '../platform/location';
 import {
+  changeFakePermissionInSettings,
   emitFakePosition,
   fakeWatches,
   openFakeWatches,
   resetFakeLocation,
+  setFakeCurrentPosition,
   setFakePermission,
   setFakeWatchDelay,
 } from '../platform/location/fake';
 import { setFakeConnected } from '../platform/network/fake';
-import { fakeAppStateSubscriptions, resetFakePhone, setFakeAppState } from '../platform/phone/fake';
+import {
+  fakeAppStateSubscriptions,
+  resetFakePhone,
+  setFakeAppState,
+  setFakePhone,
+} from '../platform/phone/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import {
@@ -33,7 +41,7 @@ import {
   setIsOnline,
   setUser,
 } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
 
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: false };
 
@@ -247,5 +255,76 @@ describe('background tracking', () => {
       backgroundCalls.filter((c) => c.startsWith('startTracking:') && c !== 'startTracking:started'),
     ).toEqual([]);
     expect(started()).toBe(2);
+  });
+});
+
+describe('back in front after the permission was changed in the phone settings', () => {
+  const ON_DUTY = { ...DRIVER, isOnline: true };
+  // No fix: the reports of the changes end at once, without a request.
+  beforeEach(() => setFakeCurrentPosition(() => Promise.reject(new Error('No fix'))));
+
+  type Case = [string, string, boolean, PermissionAnswer, PermissionAnswer, string[], number];
+  it.each<Case>([
+    // case, system, on duty, held at start, held after the settings, background calls, open watches
+    ['withdrawn on iOS', 'ios', true, 'granted', 'denied', ['startTracking:started', 'stopTracking'], 0],
+    [
+      '"ask next time" on iOS',
+      'ios',
+      true,
+      'granted',
+      'undetermined',
+      ['startTracking:started', 'stopTracking'],
+      0,
+    ],
+    ['granted on iOS', 'ios', true, 'denied', 'granted', ['stopTracking', 'startTracking:started'], 1],
+    [
+      'granted on Android',
+      'android',
+      true,
+      'blocked',
+      'granted',
+      ['stopTracking', 'startTracking:started'],
+      1,
+    ],
+    ['granted off duty', 'ios', false, 'denied', 'granted', ['stopTracking'], 1],
+  ])('%s: the flag follows and tracking with it', async (_case, os, duty, before, after, calls, open) => {
+    setFakePhone(os);
+    setFakePermission(before);
+    await setHasLocationPermission(before === 'granted');
+    await setUser(duty ? ON_DUTY : DRIVER);
+    await mount();
+    expect(getHasLocationPermission()).toBe(before === 'granted');
+    await change(() => emitFakeAppState('background'));
+    changeFakePermissionInSettings(after);
+    await change(() => emitFakeAppState('active'));
+    await settle();
+    expect(getHasLocationPermission()).toBe(after === 'granted');
+    expect(backgroundCalls).toEqual(calls);
+    expect(fakeTracking() !== null).toBe(calls.at(-1) === 'startTracking:started');
+    expect(openFakeWatches()).toHaveLength(open);
+  });
+
+  it.each<[string, PermissionAnswer]>([
+    ['ios', 'granted'],
+    ['ios', 'denied'],
+    ['android', 'granted'],
+  ])('%s, still %s: no store write and tracking left as it was', async (os, held) => {
+    setFakePhone(os);
+    setFakePermission(held);
+    await setHasLocationPermission(held === 'granted');
+    await setUser(ON_DUTY);
+    await mount();
+    const callsBefore = [...backgroundCalls];
+    const dispatch = jest.spyOn(getStore(), 'dispatch');
+    await change(() => emitFakeAppState('background'));
+    await change(() => emitFakeAppState('active'));
+    await settle();
+    const permissionWrites = dispatch.mock.calls.filter(
+      ([action]) => action.type === 'SET_HASLOCATION_PERMISSION',
+    );
+    expect(permissionWrites).toEqual([]);
+    expect(getHasLocationPermission()).toBe(held === 'granted');
+    expect(backgroundCalls).toEqual(callsBefore);
+    dispatch.mockRestore();
   });
 });

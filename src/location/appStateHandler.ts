@@ -6,7 +6,10 @@ export type AppStateHandlerDeps = {
   keepAwake: KeepAwakePort;
   /** The one-shot report (`actionSaveLocationGet`). */
   report: (stillOnline: boolean) => Promise<void>;
-  /** The app came to the front: background tracking starts now if it is wanted and could not start before. */
+  /**
+   * The app came to the front: what may have changed behind (the permission) is read afresh, and background
+   * tracking starts now if it is wanted and could not start before, or stops if it is no longer wanted.
+   */
   onActive: () => Promise<void>;
   /** The app is being closed: background tracking stops. */
   onKilled: () => Promise<void>;

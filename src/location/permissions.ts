@@ -1,5 +1,10 @@
 import { location, type PermissionAnswer } from '../platform/location';
-import { setAlowLocation, setHasLocationPermission, setIsFirstTime } from '../store';
+import {
+  getHasLocationPermission,
+  setAlowLocation,
+  setHasLocationPermission,
+  setIsFirstTime,
+} from '../store';
 
 /*
  * Tracking needs the ordinary location grant only ("while in use", precise on Android). Background tracking
@@ -15,6 +20,17 @@ const granted = (answer: PermissionAnswer): boolean => answer === 'granted';
 export async function hasPermission_FINDLOCATION(): Promise<boolean> {
   if (location.os === 'android' && location.apiLevel < 21) return true;
   return granted(await location.foregroundPermission());
+}
+
+/**
+ * Brings `hasLocationPermission` in line with what the operating system grants now, shows nothing, and stores
+ * the flag only when it changed (an unchanged flag wakes no subscriber). For the return to the front: on iOS
+ * the driver can withdraw or grant the permission in the phone's settings while the app stays alive behind.
+ */
+export async function refreshLocationPermission(): Promise<boolean> {
+  const granted = await hasPermission_FINDLOCATION();
+  if (granted !== getHasLocationPermission()) await setHasLocationPermission(granted);
+  return granted;
 }
 
 async function storeOutcome(hasPermission: boolean, allow: boolean | null): Promise<void> {

@@ -21,11 +21,12 @@ export function emitFakeAppState(state: FakeAppState | 'killed'): Promise<void> 
 
 /**
  * Test control: the system delivers a position to the task "Heartbeat". As on the phone, only while
- * background tracking runs; gives whether the task ran.
+ * background tracking runs and the location permission is held (iOS keeps the updates registered when the
+ * driver withdraws the permission in the settings, but delivers nothing); gives whether the task ran.
  */
 export async function deliverFakeHeartbeat(fix: Coords | null): Promise<boolean> {
   if (!taskBody) throw new Error('The task "Heartbeat" is not defined');
-  if (!tracking) return false;
+  if (!tracking || fakeLocationPermission() !== 'granted') return false;
   await taskBody(fix);
   return true;
 }

@@ -21,6 +21,23 @@ export function setFakePermission(answer: PermissionAnswer): void {
   permission = answer;
 }
 
+/**
+ * Test control: the driver changes the location permission in the phone's settings, which are another app, so
+ * ours is behind meanwhile. Android kills the process of an app whose permission is withdrawn: there a
+ * withdrawal is a fresh start of the app, never a change that the running app sees, so it is refused here.
+ * iOS keeps the app running; so does Android when a permission is granted.
+ */
+export function changeFakePermissionInSettings(answer: PermissionAnswer): void {
+  const { os, appState } = fakePhone();
+  if (os !== 'web' && appState === 'active') {
+    throw new Error("The phone's settings are open only while the app is behind");
+  }
+  if (os === 'android' && permission === 'granted' && answer !== 'granted') {
+    throw new Error('Android kills the process when a permission is withdrawn: start the app afresh instead');
+  }
+  permission = answer;
+}
+
 /** Test control: what the next permission request answers (and then holds). */
 export function setFakeRequestAnswer(answer: PermissionAnswer): void {
   requestAnswer = answer;
@@ -59,19 +76,20 @@ export function openFakeWatches(): FakeWatch[] {
 
 /**
  * Test control: the phone has a new fix. Open watches get it only while the app is in front: the phone
- * pauses the watch behind (Android stops it when the activity pauses; iOS does not let it run behind).
+ * pauses the watch behind (Android stops it when the activity pauses; iOS does not let it run behind). Nor
+ * do they get it once the permission is gone (withdrawn in the settings while the watch was open).
  */
 export function emitFakePosition(coords: Coords): void {
   newest = coords;
   lastKnown = coords;
   lastKnownAgeMs = 0;
-  if (fakePhone().appState !== 'active') return;
+  if (fakePhone().appState !== 'active' || permission !== 'granted') return;
   openFakeWatches().forEach((w) => w.listener.onUpdate(coords));
 }
 
 // Back in front, the phone requests the paused watches anew, and a new request delivers the newest fix at once.
 onFakePhoneStateChange((state) => {
-  if (state !== 'active' || !newest) return;
+  if (state !== 'active' || !newest || permission !== 'granted') return;
   const fix = newest;
   openFakeWatches().forEach((w) => w.listener.onUpdate(fix));
 });
