@@ -3,7 +3,6 @@ import { type PushHub } from './push';
 import {
   type Doc,
   integerOrNull,
-  isRecord,
   LINE_STATUS,
   type LocationReport,
   LOG_ACTION,
@@ -12,6 +11,7 @@ import {
   STATUS_FINISH,
 } from './records';
 import { type Profile, type Users } from './users';
+import { isRecord, text } from '../../src/json/guards';
 
 /** An account as the operations console shows it: the profile, open push streams and the last report. */
 export type DriverView = Profile & {
@@ -60,13 +60,6 @@ export type LocationView = LocationReport & { login: string };
 /** The most reports one read of the trails answers (the newest). */
 export const MAX_TRAIL_REPORTS = 100000;
 
-/** Stored records hold whatever was planted: only texts and numbers are shown, as text. */
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 function pointOf(lat: unknown, lng: unknown): Point | null {
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
   if (!(Math.abs(lat) <= 90 && Math.abs(lng) <= 180)) return null;
@@ -111,26 +104,26 @@ function orderView(row: OrderRow): OrderView {
     .find((entry: Doc) => Number(entry.actionKey) === LOG_ACTION.FINISH && entry.status);
   return {
     idKey: row.id_key,
-    orderNumber: shown(doc.orderNumber),
+    orderNumber: text(doc.orderNumber),
     status: row.status,
     login: row.login,
     manifestKey: row.manifest_key,
-    customerName: shown(doc.customerName),
-    addressFrom: shown(doc.addressFrom),
-    addressTo: shown(doc.addressTo),
+    customerName: text(doc.customerName),
+    addressFrom: text(doc.addressFrom),
+    addressTo: text(doc.addressTo),
     from: pointOf(doc.fromLat, doc.fromLng),
     to: pointOf(doc.toLat, doc.toLng),
     createDate: row.create_date,
     deliveryDate: row.delivery_date,
     lines: lines.length,
     statusFinish,
-    reasonTitle: shown(doc.reasonTitle),
-    note: shown(doc.statusFinishNote),
+    reasonTitle: text(doc.reasonTitle),
+    note: text(doc.statusFinishNote),
     keptBack:
       finished && statusFinish === STATUS_FINISH.SUCCESS
         ? lines
             .filter((line) => line.status === LINE_STATUS.NOTDELIVERED)
-            .map((line) => ({ itemName: shown(line.itemName), itemNumber: shown(line.itemNumber) }))
+            .map((line) => ({ itemName: text(line.itemName), itemNumber: text(line.itemNumber) }))
         : [],
     finishedAt: finished && finish && typeof finish.date === 'string' ? finish.date : null,
   };
@@ -220,8 +213,8 @@ export class Overview {
       const doc = parseDoc(row.doc);
       return {
         idKey: row.id_key,
-        idManifest: shown(doc.idManifest),
-        manifestName: shown(doc.manifestName),
+        idManifest: text(doc.idManifest),
+        manifestName: text(doc.manifestName),
         status: row.status,
         login: row.login,
         createDate: row.create_date,

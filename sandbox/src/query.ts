@@ -1,4 +1,4 @@
-import { isRecord } from './records';
+import { isRecord } from '../../src/json/guards';
 
 /** A list request as the app sends it in `paginationData`, checked. */
 export type ListQuery = {

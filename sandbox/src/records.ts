@@ -1,6 +1,8 @@
 /** Shapes and codes of the records the app reads, and small readers for JSON of unknown shape. */
 
-export type Doc = Record<string, unknown>;
+import { isRecord, readKey, readText, type JsonRecord } from '../../src/json/guards';
+
+export type Doc = JsonRecord;
 
 /** One stored position report of a driver. */
 export type LocationReport = { lat: number; lng: number; isDeviceOnline: boolean | null; createdAt: string };
@@ -19,10 +21,6 @@ export const LOG_ACTION = {
   START: 7,
 } as const;
 
-export function isRecord(value: unknown): value is Doc {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function parseDoc(text: string): Doc {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -37,15 +35,12 @@ export function integerOrNull(value: unknown): number | null {
 }
 
 export function textOrNull(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return readText(value) ?? null;
 }
 
 /** The key a record is stored under: its own `idKey` when it has a usable one. */
 export function keyOf(doc: Doc): string | null {
-  const key = doc.idKey;
-  if (typeof key === 'string' && key !== '') return key;
-  if (typeof key === 'number' && Number.isFinite(key)) return String(key);
-  return null;
+  return readKey(doc.idKey) || null;
 }
 
 /** Great-circle distance in metres. */

@@ -5,7 +5,6 @@ import { type ListQuery } from './query';
 import {
   type Doc,
   integerOrNull,
-  isRecord,
   keyOf,
   LINE_STATUS,
   LOG_ACTION,
@@ -16,6 +15,7 @@ import {
   textOrNull,
 } from './records';
 import { newKey } from './security';
+import { isRecord } from '../../src/json/guards';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; status: number; errMsg: string };
 

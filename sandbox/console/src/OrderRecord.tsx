@@ -3,17 +3,13 @@ import { useEffect, useState } from 'react';
 import { admin } from './api';
 import { type Place } from './map';
 import { ORDER_STATUSES } from './state';
-import { DriverSelect, type Run, text, when } from './ui';
+import { DriverSelect, type Run, when } from './ui';
+import { isRecord, text, type JsonRecord } from '../../../src/json/guards';
 import type { DriverView, ManifestView, OrderView } from '../../src/overview';
-
-type Doc = Record<string, unknown>;
 
 const LINE_STATUS: Record<number, string> = { 1: 'pending', 2: 'delivered', 3: 'not delivered' };
 
-const records = (value: unknown): Doc[] =>
-  Array.isArray(value)
-    ? value.filter((v): v is Doc => typeof v === 'object' && v !== null && !Array.isArray(v))
-    : [];
+const records = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
 function placesOf(order: OrderView): Place[] {
   const places: Place[] = [];
@@ -42,7 +38,7 @@ export function OrderRecord({
   run: Run;
   showPlaces: (places: Place[]) => void;
 }) {
-  const [doc, setDoc] = useState<Doc | null>(null);
+  const [doc, setDoc] = useState<JsonRecord | null>(null);
   const [missing, setMissing] = useState('');
   const [target, setTarget] = useState('');
 

@@ -52,10 +52,3 @@ export function DriverSelect({
     </Field>
   );
 }
-
-/** A text of a record of unknown shape: only texts and numbers are shown. */
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}

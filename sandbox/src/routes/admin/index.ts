@@ -11,8 +11,8 @@ import { pageRoutes } from './page';
 import { pushRoutes, pushStreamRoutes } from './push';
 import { reasonRoutes } from './reasons';
 import { resetRoutes } from './reset';
+import { isRecord } from '../../../../src/json/guards';
 import { OPERATOR_HEADER } from '../../operator';
-import { isRecord } from '../../records';
 import { fail } from '../../reply';
 import { Tickets } from '../../tickets';
 

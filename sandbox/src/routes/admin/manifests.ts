@@ -1,8 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
+import { isRecord } from '../../../../src/json/guards';
 import { buildManifest, buildOrder } from '../../generator';
-import { type Doc, isRecord } from '../../records';
+import { type Doc } from '../../records';
 import { fail, ok } from '../../reply';
 
 /** Planting manifests, and giving one to another account. */

@@ -1,8 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
+import { isRecord } from '../../../../src/json/guards';
 import { buildOrder, type Place } from '../../generator';
-import { type Doc, isRecord } from '../../records';
+import { type Doc } from '../../records';
 import { fail, ok } from '../../reply';
 
 const MAX_PLANT = 20000;

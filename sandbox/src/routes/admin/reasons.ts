@@ -1,7 +1,8 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body } from './shared';
-import { type Doc, isRecord } from '../../records';
+import { isRecord } from '../../../../src/json/guards';
+import { type Doc } from '../../records';
 import { fail, ok } from '../../reply';
 
 /** The not-delivered reasons. */

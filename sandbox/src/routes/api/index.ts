@@ -6,7 +6,7 @@ import { listRoutes, manifestRoutes, orderRoutes } from './orders';
 import { referenceRoutes } from './reference';
 import { bearer } from './shared';
 import { uploadRoutes } from './uploads';
-import { isRecord } from '../../records';
+import { isRecord } from '../../../../src/json/guards';
 import { fail, UNAUTHORIZED } from '../../reply';
 
 /** The app's API: every path it calls, all POST with JSON bodies. */
