@@ -5,9 +5,14 @@ import { buildSync } from 'esbuild';
 
 const HERE = __dirname;
 const ROOT = path.resolve(HERE, '..', '..');
-/** What the bundle is made of: its own folder, the server types it reads, and the installed libraries. */
+/** What the bundle is made of in any case: its own folder, its page and the installed libraries. */
 const SOURCES = [path.join(HERE, 'src'), path.join(HERE, 'index.html'), path.join(ROOT, 'package-lock.json')];
 const STAMP = 'console.js';
+/**
+ * The modules from outside its folder that the last build read (the app's JSON guards, the map tiles), as
+ * esbuild listed them relative to the project: a change to one of them makes the build stale too.
+ */
+const INPUTS = 'console.inputs.json';
 
 function newest(entry: string): number {
   let stat: fs.Stats;
@@ -20,10 +25,24 @@ function newest(entry: string): number {
   return Math.max(0, ...fs.readdirSync(entry).map((name) => newest(path.join(entry, name))));
 }
 
+function inputsOf(outDir: string): string[] | null {
+  try {
+    const list: unknown = JSON.parse(fs.readFileSync(path.join(outDir, INPUTS), 'utf8'));
+    return Array.isArray(list) && list.every((file) => typeof file === 'string') ? list : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Whether the built console is missing or older than its sources. */
 export function consoleIsStale(outDir: string): boolean {
   const built = newest(path.join(outDir, STAMP));
-  return built === 0 || built < Math.max(...SOURCES.map(newest));
+  const inputs = inputsOf(outDir);
+  if (built === 0 || inputs === null) return true;
+  // A module that is gone has changed too: the build would not find it.
+  return [...SOURCES.map(newest), ...inputs.map((file) => newest(path.resolve(ROOT, file)) || Infinity)].some(
+    (t) => t > built,
+  );
 }
 
 /** Writes a file by renaming a finished copy over it, so a page being served never reads half of one. */
@@ -55,10 +74,18 @@ export function buildConsole(dir: string): void {
     loader: { '.png': 'file', '.svg': 'file' },
     assetNames: 'assets/[name]-[hash]',
     logLevel: 'silent',
+    metafile: true,
+    absWorkingDir: ROOT,
   });
   const stamp = path.join(outDir, STAMP);
   for (const file of result.outputFiles) if (file.path !== stamp) writeWhole(file.path, file.contents);
   writeWhole(path.join(outDir, 'index.html'), fs.readFileSync(path.join(HERE, 'index.html')));
+  // The installed libraries are followed through the lock file, the console's own folder as a whole.
+  const own = path.relative(ROOT, HERE) + '/';
+  const inputs = Object.keys(result.metafile.inputs).filter(
+    (file) => !file.split('/').includes('node_modules') && !file.startsWith(own),
+  );
+  writeWhole(path.join(outDir, INPUTS), JSON.stringify(inputs));
   const bundle = result.outputFiles.find((file) => file.path === stamp);
   if (!bundle) throw new Error('esbuild wrote no console.js');
   writeWhole(stamp, bundle.contents);

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { type Api, startApi } from './helpers';
+import { buildConsole, consoleIsStale } from '../console/build';
 import { tileOrigin } from '../src/routes/static';
 
 let dir: string;
@@ -87,6 +88,45 @@ describe('serving the console', () => {
     const missing = await consoleApi.request('/console/nothing.js');
     expect(missing.statusCode).toBe(404);
     expect(missing.json().success).toBe(false);
+  });
+});
+
+describe("the console build's staleness", () => {
+  let out: string;
+  let other: string;
+  const inputsFile = () => path.join(out, 'console.inputs.json');
+  const setInputs = (files: string[]) => fs.writeFileSync(inputsFile(), JSON.stringify(files));
+  /** Sets the file's time `seconds` after the build's. */
+  const touch = (file: string, seconds: number) => {
+    const built = fs.statSync(path.join(out, 'console.js')).mtimeMs / 1000;
+    fs.utimesSync(file, built + seconds, built + seconds);
+  };
+  beforeAll(() => {
+    out = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-console-build-'));
+    buildConsole(out);
+    other = path.join(out, 'outside-module.ts');
+    fs.writeFileSync(other, 'export {};');
+  });
+  afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
+
+  it('lists the modules it read from outside its folder, not its own files nor the libraries', () => {
+    const inputs: string[] = JSON.parse(fs.readFileSync(inputsFile(), 'utf8'));
+    expect(inputs).toEqual(expect.arrayContaining(['src/json/guards.ts', 'src/platform/maps/tiles.ts']));
+    expect(inputs.filter((f) => f.includes('node_modules') || f.startsWith('sandbox/console/'))).toEqual([]);
+    expect(consoleIsStale(out)).toBe(false);
+  });
+
+  it.each<[string, boolean, () => void]>([
+    ['a module it read changed after the build', true, () => touch(other, 10)],
+    ['a module it read is older than the build', false, () => touch(other, -10)],
+    ['a module it read is gone', true, () => setInputs(['no/such/module.ts'])],
+    ['the list of modules is missing', true, () => fs.rmSync(inputsFile())],
+    ['the list of modules is unreadable', true, () => fs.writeFileSync(inputsFile(), '{')],
+  ])('%s: stale %s', (_case, stale, change) => {
+    setInputs([other]);
+    touch(other, -10);
+    change();
+    expect(consoleIsStale(out)).toBe(stale);
   });
 });
 
