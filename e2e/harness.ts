@@ -60,13 +60,21 @@ export async function openApp(
   browser: Browser,
   baseUrl: string,
   route = '/',
-  options: { width?: number; height?: number; locale?: string; permissions?: string[] } = {},
+  options: {
+    width?: number;
+    height?: number;
+    locale?: string;
+    permissions?: string[];
+    /** Run in every document of the page before its own scripts (Playwright's addInitScript). */
+    initScript?: string;
+  } = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? 'en-US',
     permissions: options.permissions,
   });
+  if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

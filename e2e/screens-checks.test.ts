@@ -38,16 +38,31 @@ describe('the screen checks', () => {
     return page.evaluate(inspectPage, given);
   };
 
-  it('find nothing on a screen that is right', async () => {
-    const found = await inspect(
+  it.each([
+    [
+      'a screen that is right',
       `<div style="padding:16px">
          <button style="padding:8px 16px">Պահպանել</button>
          <p>Պատվերը չի գտնվել: Ben Carter</p>
          <input placeholder="Նշում" style="width:200px" aria-label="Նշում">
        </div>`,
-      input('hy', ['ben', 'carter']),
-    );
-    expect(found).toEqual([]);
+    ],
+    [
+      'a banner drawn over the texts beneath it',
+      `<div style="padding:30px 16px"><p style="margin:0;font-size:32px">Պատվերը չի գտնվել</p></div>
+       <div style="position:fixed;top:0;left:0;right:0;height:38px;padding:4px 16px 0;background:#1fc97c">
+         <span style="font-size:28px">Պահպանել</span>
+       </div>`,
+    ],
+    [
+      'a floating button over a list that scrolls under it',
+      `<div style="height:300px;overflow-y:auto;padding:0 16px">
+         ${'<div style="height:60px"><button>Նշում</button></div>'.repeat(8)}
+       </div>
+       <button style="position:fixed;right:16px;top:40px">Պահպանել</button>`,
+    ],
+  ])('find nothing on %s', async (_what, body) => {
+    expect(await inspect(body, input('hy', ['ben', 'carter']))).toEqual([]);
   });
 
   it.each<[string, string, 'en' | 'hy', Check]>([

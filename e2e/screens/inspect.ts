@@ -282,6 +282,22 @@ export function inspectPage(input: InspectInput): Finding[] {
     }
     return null;
   };
+  /**
+   * Whether, where two texts cross, the one beneath is hidden by something opaque drawn over it (a banner
+   * over the screen): then the eye reads one text there, not two run into each other.
+   */
+  const coveredWhere = (both: Box, a: Element, b: Element) => {
+    const top = document.elementFromPoint((both.left + both.right) / 2, (both.top + both.bottom) / 2);
+    if (!top) return false;
+    const upper = a === top || a.contains(top) ? a : b === top || b.contains(top) ? b : null;
+    // Something else again lies over both.
+    if (!upper) return true;
+    const lower = upper === a ? b : a;
+    for (let el: Element | null = top; el && !el.contains(lower); el = el.parentElement) {
+      if (!transparent(getComputedStyle(el).backgroundColor)) return true;
+    }
+    return false;
+  };
   for (const entry of shownTexts) entry.scroller = scrollerOf(entry.el);
   for (let i = 0; i < shownTexts.length; i++) {
     for (let j = i + 1; j < shownTexts.length; j++) {
@@ -291,7 +307,12 @@ export function inspectPage(input: InspectInput): Finding[] {
       const hit = a.rects.some((ra) =>
         b.rects.some((rb) => {
           const both = intersect(ra, rb);
-          return !!both && both.right - both.left > TOLERANCE && both.bottom - both.top > TOLERANCE;
+          return (
+            !!both &&
+            both.right - both.left > TOLERANCE &&
+            both.bottom - both.top > TOLERANCE &&
+            !coveredWhere(both, a.el, b.el)
+          );
         }),
       );
       if (hit) add('overlap', b.el, b.text, `drawn over "${a.text.slice(0, 40)}"`);
@@ -383,10 +404,25 @@ export function inspectPage(input: InspectInput): Finding[] {
     }
     return null;
   };
+  /**
+   * Whether one of the two stands over a scrolling area that holds the other (a floating button over a list):
+   * the rows move under it, so where it stands says nothing of where it comes in the order.
+   */
+  const floatsOver = (a: HTMLElement, b: HTMLElement) => {
+    const scrollA = scrollerOf(a);
+    const scrollB = scrollerOf(b);
+    if (scrollA === scrollB) return false;
+    const over = (el: HTMLElement, scroller: Element | null) =>
+      !!scroller &&
+      !scroller.contains(el) &&
+      !!intersect(el.getBoundingClientRect(), scroller.getBoundingClientRect());
+    return over(a, scrollB) || over(b, scrollA);
+  };
   for (let i = 1; i < focusables.length; i++) {
     const cellA = cellOf(focusables[i - 1]);
     const cellB = cellOf(focusables[i]);
     if (cellA && cellB && cellA !== cellB && cellA.parentElement === cellB.parentElement) continue;
+    if (floatsOver(focusables[i - 1], focusables[i])) continue;
     const a = focusables[i - 1].getBoundingClientRect();
     const b = focusables[i].getBoundingClientRect();
     const overlap = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);

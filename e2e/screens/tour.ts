@@ -5,6 +5,7 @@
  */
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
+import { phoneFontsScript } from './fonts';
 import {
   createScanner,
   failurePicture,
@@ -53,9 +54,17 @@ export function describeScreens(language: Language, sizeName: keyof typeof SIZES
       await sandbox.admin.reset();
       await sandbox.admin.setDriver(DEMO.driver1, { lang: language, isOnline: false });
       await sandbox.admin.createDriver({ login: IDLE_DRIVER, password: IDLE_PASSWORD, lang: language });
-      app = await openApp(browser, sandbox.baseUrl, '/', size);
+      app = await openApp(browser, sandbox.baseUrl, '/', { ...size, initScript: phoneFontsScript() });
       page = app.page;
       scanner = createScanner(page, language, size, ['debug-device-key']);
+      // Each script of the four languages is drawn in the phone's font, not in one of this machine's.
+      // (A text, not a function: the test transform would turn async code into helpers the page lacks.)
+      const faces = await page.evaluate<number[]>(`Promise.all(
+        [['Roboto', 'Aa'], ["'Noto Sans Armenian'", 'Աա'], ["'Noto Sans Arabic'", 'عر']].map(
+          ([family, sample]) => document.fonts.load('16px ' + family, sample).then((found) => found.length),
+        ),
+      )`);
+      expect(faces.every((count) => count > 0)).toBe(true);
       page.on('response', (response: Response) => {
         if (!new URL(response.url()).pathname.startsWith('/api/')) return;
         void response.json().then(
