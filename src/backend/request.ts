@@ -78,7 +78,12 @@ export function readAnswer(status: number, text: string): ApiResult {
  * Posts a JSON body to a path of the API root and gives the back end's answer. Never throws: every
  * failure (no network, time-out, refused connection, unreadable answer) is a result with success false.
  */
-export async function postJson(address: string, body: unknown, token: string): Promise<ApiResult> {
+export async function postJson(
+  address: string,
+  body: unknown,
+  token: string,
+  onSent?: () => void,
+): Promise<ApiResult> {
   let payload: string;
   try {
     payload = JSON.stringify(body);
@@ -89,12 +94,29 @@ export async function postJson(address: string, body: unknown, token: string): P
     address,
     { method: 'POST', headers: buildHeaders(token), body: payload },
     REQUEST_TIMEOUT_MS,
+    onSent,
   );
   return answer.ok ? readAnswer(answer.status, answer.text) : failure(answer.error);
 }
 
-/** The one request function through which every back-end call goes. */
-export async function fetchFromUrlPOSTAsync(path: string, fields: RequestField[] = []): Promise<ApiResult> {
+/**
+ * The one request function through which every back-end call goes. `onSent` is told once the request has
+ * gone out, and at the latest when the call ends (also when no request could go): a caller may hold other
+ * work back until then.
+ */
+export async function fetchFromUrlPOSTAsync(
+  path: string,
+  fields: RequestField[] = [],
+  onSent?: () => void,
+): Promise<ApiResult> {
+  try {
+    return await post(path, fields, onSent);
+  } finally {
+    onSent?.();
+  }
+}
+
+async function post(path: string, fields: RequestField[], onSent?: () => void): Promise<ApiResult> {
   let connected = false;
   try {
     connected = (await network.fetchState()).isConnected;
@@ -105,7 +127,7 @@ export async function fetchFromUrlPOSTAsync(path: string, fields: RequestField[]
   if (!connected) return failure(NETWORK_ERROR_MESSAGE);
   try {
     const body = await buildBody(fields);
-    return await postJson(url(path), body, getAccessToken());
+    return await postJson(url(path), body, getAccessToken(), onSent);
   } catch (error) {
     return failure(failureMessage(error));
   }

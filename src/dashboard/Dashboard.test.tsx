@@ -317,3 +317,41 @@ describe('the tab bar and the in-progress shortcut', () => {
     expect(banners).toContainEqual(expect.objectContaining({ kind: 'error', message: 'UNAuthorization' }));
   });
 });
+
+describe('the tab bar', () => {
+  const pageQueries = () =>
+    calls('/orders/list').filter(
+      (entry) => (entry.body.paginationData as { perPage: number }).perPage === 10000,
+    );
+
+  it('sends the Orders list page with the tap, ahead of the tab and of its count, and once', async () => {
+    // A session of its own: the stand-in screens here never take a page, and an earlier test's waits still.
+    await setAccessToken('tok-tab-bar');
+    await render(<App />);
+    expect(await screen.findByTestId('offline-warning')).toBeTruthy();
+    await settle();
+    sent.length = 0;
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-PendingOrders'));
+    });
+    await settle();
+    expect(pageQueries().map((entry) => entry.body.paginationData)).toEqual([
+      { page: 0, perPage: 10000, sort: { createDate: 'desc' }, filter: { notFinished: 1 }, q: '' },
+    ]);
+    // The first call after the tap; the visit's count query follows it.
+    expect(sent[0].body.paginationData).toMatchObject({ perPage: 10000 });
+    expect(countQueries()).toBe(1);
+    expect(JSON.parse(screen.getByTestId('params-PendingOrders').props.children)).toEqual({
+      screen: 'PendingOrders',
+      params: { filter: {} },
+    });
+
+    // The other tabs send nothing ahead.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-ArchiveOrders'));
+    });
+    await settle();
+    expect(pageQueries()).toHaveLength(1);
+  });
+});

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Translations, useLocalization } from '../i18n';
+import { sendPendingOrdersAhead } from '../lists';
 import { STATUS } from '../orders';
 import { useDeviceField } from '../store';
 import { colors, Icons, type IconProps } from '../ui';
@@ -39,8 +40,15 @@ export function MyTabBar({ state, descriptors, navigation }: BottomTabBarProps) 
 
   const open = (name: string): void => {
     // A tab opens at its own screen with no status filter, clearing one the shortcut may have left.
-    if (name === 'DashboardScreen') navigation.navigate(name);
-    else navigation.navigate(name, { screen: name, params: { filter: {} } });
+    if (name === 'DashboardScreen') {
+      navigation.navigate(name);
+      return;
+    }
+    const go = () => navigation.navigate(name, { screen: name, params: { filter: {} } });
+    // Every visit of the Orders tab loads its list: the request goes out with the tap, and the screen is
+    // built while its answer travels.
+    if (name === 'PendingOrders') void sendPendingOrdersAhead().then(go);
+    else go();
   };
 
   const shortcut = (

@@ -30,11 +30,25 @@ import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
 import { MyTabSelector } from './MyTabSelector';
+import { sectionListQuery } from './queries';
 import { countInProgress, rowKeyOf } from './rowKeys';
+import { sendPageAhead } from './sentAhead';
 import { FIRST_SCREEN_ROWS } from './useStagedRows';
 
 /** The pending list asks for up to this many rows in one page. */
 export const PENDING_PAGE_SIZE = 10000;
+
+/**
+ * Sends the page the Orders tab opens on (the orders list, no filter but the unfinished rule) at the tap
+ * itself: the screen is built and laid out while the answer travels, and takes it as its first load. Resolves
+ * once the request has gone out (see `sendPageAhead`), which is when the tap should open the screen.
+ */
+export function sendPendingOrdersAhead(): Promise<void> {
+  return sendPageAhead(
+    URL_fill_Pending_list,
+    sectionListQuery({ page: 0, limit: PENDING_PAGE_SIZE, filter: {} }),
+  );
+}
 
 type Row = Order | Manifest;
 type PendingParams = { filter?: ListFilter } | undefined;

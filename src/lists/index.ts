@@ -1,6 +1,6 @@
 export { ArchiveOrders } from './ArchiveOrders';
 export { ManifestOrdersList } from './ManifestOrdersList';
-export { PendingOrders } from './PendingOrders';
+export { PendingOrders, sendPendingOrdersAhead } from './PendingOrders';
 export { MyListItemComponent } from './MyListItemComponent';
 export { MyListManifestItemComponent } from './MyListManifestItemComponent';
 export { MyPaginatedList } from './MyPaginatedList';

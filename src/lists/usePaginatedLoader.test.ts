@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 import { paginationData } from '../orders';
+import { forgetPageSentAhead, sendPageAhead } from './sentAhead';
 import { reuseUnchanged, usePaginatedLoader } from './usePaginatedLoader';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
@@ -57,7 +58,10 @@ async function setup(initial: Partial<Props> = {}) {
   return { calls, onRefreshList, onFailure, lastItems, ...hook };
 }
 
-beforeEach(() => post.mockReset());
+beforeEach(() => {
+  post.mockReset();
+  forgetPageSentAhead();
+});
 
 describe('usePaginatedLoader', () => {
   it('loads nothing while out of focus and page 0 on coming into focus, with the flags around the load', async () => {
@@ -72,6 +76,21 @@ describe('usePaginatedLoader', () => {
     await calls[0].answer(ok(rows(0, 2), 2));
     expect(lastItems()).toEqual(['r0', 'r1']);
     expect(result.current).toMatchObject({ loading: false, refreshing: false, loadingNext: false });
+  });
+
+  it('takes its first page from the request the tap sent ahead, and asks the back end itself after', async () => {
+    const { calls, rerender, lastItems } = await setup({ enabled: false });
+    void sendPageAhead('/orders/list', paginationData(0, 200, {}));
+    expect(calls).toHaveLength(1);
+
+    await rerender({ enabled: true, reloadKey: 'a', requireItems: true });
+    // The screen's first load is that request: no second one.
+    expect(calls).toHaveLength(1);
+    await calls[0].answer(ok(rows(0, 2), 2));
+    expect(lastItems()).toEqual(['r0', 'r1']);
+
+    await rerender({ enabled: true, reloadKey: 'b', requireItems: true });
+    expect(calls).toHaveLength(2);
   });
 
   it('reloads when the key changes and not on a render with the same key', async () => {

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
+import type { ApiResult } from '../backend';
 import type { PaginationData } from '../orders';
 import { canLoadNextPage } from './queries';
+import { requestPage, takePageSentAhead } from './sentAhead';
 
 export type LoaderFlags = { loading: boolean; loadingNext: boolean; refreshing: boolean };
 
@@ -106,7 +107,8 @@ export function usePaginatedLoader<T>(options: PaginatedLoaderOptions<T>) {
     // The answer is read with the reader of the list it was asked from, whatever the screen shows by then.
     const { url, buildQuery, readRow } = latest.current;
     const query = buildQuery(pageToLoad, kind === 'refresh');
-    const result = await fetchFromUrlPOSTAsync(url, [{ key: 'paginationData', value: query }]);
+    // The tap that opened the screen may have sent this very request already.
+    const result = await (takePageSentAhead(url, query) ?? requestPage(url, query));
     if (!mounted.current || ticket !== lastStarted.current) return;
 
     running.current = false;

@@ -15,12 +15,14 @@ export function failureMessage(error: unknown): string {
 /**
  * Runs one exchange and reads the body as text, giving up after `timeoutMs` over the whole of it (a body
  * still arriving is abandoned too). Any HTTP status is an answer. Never rejects: a time-out gives the
- * error "timeout of <ms>ms exceeded", any other failure its message.
+ * error "timeout of <ms>ms exceeded", any other failure its message. `onSent` is told as soon as the request
+ * has been handed to the network.
  */
 export async function fetchWithTimeout(
   address: string,
   init: RequestInit,
   timeoutMs: number,
+  onSent?: () => void,
 ): Promise<FetchAnswer> {
   const controller = new AbortController();
   let timedOut = false;
@@ -29,7 +31,9 @@ export async function fetchWithTimeout(
     controller.abort();
   }, timeoutMs);
   try {
-    const response = await fetch(address, { ...init, signal: controller.signal });
+    const exchange = fetch(address, { ...init, signal: controller.signal });
+    onSent?.();
+    const response = await exchange;
     const text = await response.text();
     return { ok: true, status: response.status, text };
   } catch (error) {
