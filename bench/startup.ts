@@ -45,11 +45,16 @@ const TARGETS: Target[] = [
     project: ROOT,
     dist: join(OUT, 'app'),
     androidDist: join(OUT, 'app-android'),
+    // Laid out is not yet visible: the fields must be drawn (not hidden, not transparent) and uncovered (the
+    // topmost element at their centre), as the login screen is built beneath the splash before it is shown.
     visible: `['login-input', 'password-input'].every((id) => {
       const el = document.querySelector('[data-testid="' + id + '"]');
       if (!el) return false;
       const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0;
+      if (!(r.width > 0 && r.height > 0)) return false;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return false;
+      const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return top !== null && el.contains(top);
     })`,
   },
   {

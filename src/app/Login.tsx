@@ -17,6 +17,7 @@ import {
   MyButton,
   ScreenContainer,
   useAuth,
+  useScreensShown,
 } from '../ui';
 
 /** The login to put into the field when the screen opens; the stored driver's login wins over the last typed one. */
@@ -67,7 +68,10 @@ export function Login() {
   const busyRef = useRef(false);
   const passwordRef = useRef<ClearableTextInputHandle>(null);
 
+  // A screen built beneath the start-up splash opens when the splash goes.
+  const shown = useScreensShown();
   useEffect(() => {
+    if (!shown) return;
     void initializeAppLanguage();
     let alive = true;
     // The identifier the requests carry, so that support staff can find this phone's calls.
@@ -77,7 +81,7 @@ export function Login() {
     };
     // Once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
 
   // The ref, set in the press itself, stops a second press before the busy state has been drawn.
   const submit = async () => {

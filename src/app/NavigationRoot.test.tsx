@@ -41,6 +41,15 @@ function MockSignOutButton() {
   return <Pressable testID="sign-out" onPress={() => void signOut()} />;
 }
 
+/** Whether a view or one of its ancestors lets no touch through. */
+type Found = ReturnType<typeof screen.getByTestId>;
+function untouchable(element: Found): boolean {
+  for (let node: Found | null = element; node; node = node.parent) {
+    if (node.props.pointerEvents === 'none') return true;
+  }
+  return false;
+}
+
 async function startScreens() {
   await render(
     <LocalizationProvider>
@@ -75,8 +84,10 @@ describe('the start-up hold', () => {
     await act(async () => jest.advanceTimersByTime(TOKEN_CHECK_DELAY_MS - 10));
 
     expect(screen.getByTestId('splash')).toBeVisible();
-    // Nothing of the sign-in branch can be seen, touched or announced yet.
-    expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
+    // The sign-in branch is built beneath the splash, but nothing of it can be touched or announced yet.
+    expect(screen.queryByTestId('login-input')).toBeNull();
+    const held = screen.getByTestId('login-input', { includeHiddenElements: true });
+    expect(untouchable(held)).toBe(true);
     // The screen has not opened: its push hookup has not started, and the handle is not ready.
     expect(pushFake.calls).not.toContain('registerAppWithFCM');
     expect(isReadyRef.current).toBe(false);
@@ -87,6 +98,9 @@ describe('the start-up hold', () => {
 
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(screen.getByTestId('login-input')).toBeVisible();
+    // The same field, built once: the end of the hold only uncovers it.
+    expect(screen.getByTestId('login-input')).toBe(held);
+    expect(untouchable(held)).toBe(false);
     expect(pushFake.calls).toContain('registerAppWithFCM');
     expect(isReadyRef.current).toBe(true);
   });

@@ -1,12 +1,14 @@
-import { Activity, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
+import { HeldBeneath } from './HeldBeneath';
 import { Splash } from './Splash';
 import { loadTree } from './treeChunk';
 import { tokenCheckAsksBackEnd } from '../backend/account';
 import type { ApiResult } from '../backend/types';
 import { useLocalization } from '../i18n';
 import { AuthContext, type AuthValue } from '../ui/auth';
+import { ScreensShownContext } from '../ui/screensShown';
 
 /** The stored token is checked this long after the navigation root appears. */
 export const TOKEN_CHECK_DELAY_MS = 500;
@@ -85,8 +87,9 @@ export function NavigationRoot() {
   const [signInToken, setSignInToken] = useState<string | null>(null);
   const tree = useNavigationChunk();
   // The token check asks the back end only for a stored driver with a token: without one its outcome is the
-  // sign-in branch for certain, so that branch is built while the splash holds, hidden beneath it (not drawn,
-  // not focusable, not announced, its effects not started), and only shown when the hold ends.
+  // sign-in branch for certain, so that branch is built and laid out while the splash holds, beneath it (not
+  // drawn, touched, focused or announced; what it does outside the screen waits), and ending the hold only
+  // takes the splash away.
   const [signInCertain] = useState(() => !tokenCheckAsksBackEnd());
   const [startHold, setStartHold] = useState(true);
 
@@ -135,16 +138,19 @@ export function NavigationRoot() {
   }, []);
 
   // After a sign-out the splash replaces the container, which is then built anew: only the start-up hold
-  // builds beneath it.
+  // builds beneath it. The splash comes last, so it covers what is built beneath it.
   const built = !!tree && (!loading || (startHold && signInCertain));
+  // The same element while the branch stays: the end of the hold then redraws only what waits for it.
+  const signedIn = !!signInToken;
+  const branch = useMemo(() => (tree ? <tree.default signedIn={signedIn} /> : null), [tree, signedIn]);
   return (
     <AuthContext.Provider value={auth}>
-      {loading || !tree ? <Splash /> : null}
       {built ? (
-        <Activity mode={loading ? 'hidden' : 'visible'}>
-          <tree.default signedIn={!!signInToken} />
-        </Activity>
+        <ScreensShownContext.Provider value={!loading}>
+          <HeldBeneath held={loading}>{branch}</HeldBeneath>
+        </ScreensShownContext.Provider>
       ) : null}
+      {loading || !tree ? <Splash /> : null}
     </AuthContext.Provider>
   );
 }

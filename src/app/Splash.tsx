@@ -5,7 +5,7 @@ import { colors } from '../ui/theme';
 
 const logo = require('../images/logo.png');
 
-/** White screen with the logo in the middle and a small indicator near the bottom. */
+/** White screen with the logo in the middle and a small indicator near the bottom, covering whatever is beneath. */
 export function Splash() {
   return (
     <View testID="splash" style={styles.container}>
@@ -17,7 +17,7 @@ export function Splash() {
 
 const styles = StyleSheet.create({
   container: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.defaultWhiteColor,

@@ -21,4 +21,5 @@ export { MyButton } from './MyButton';
 export type { MyButtonProps } from './MyButton';
 export { isReadyRef, navigate, navigationRef, openOrder } from './navigation';
 export { ScreenContainer } from './ScreenContainer';
+export { ScreensShownContext, useScreensShown } from './screensShown';
 export { colors } from './theme';
