@@ -1,22 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigationChunk, NavigationRoot, useNavigationChunk } from './NavigationRoot';
+import { NavigationRoot, useNavigationChunk } from './NavigationRoot';
 import { installDiagnostics } from '../backend/diagnostics';
 import { LocalizationProvider } from '../i18n';
 import { localization } from '../platform/localization';
-import { isStoreRestored, whenStoreRestored } from '../store';
-
-// The saved state is read at once, before the first render, so that the gate below usually finds it there
-// and the navigation root (and its splash hold) starts with the first frame.
-void whenStoreRestored().catch(() => undefined);
+import { useStoreRestored } from '../store';
 
 // The layout stays left to right in every language, Arabic included: settled before the first screen is drawn.
 localization.keepLeftToRight();
-
-// Fetched at once, while the store restores and the splash shows.
-void navigationChunk().catch(() => undefined);
 
 // Debug builds log the network and device state at each network change.
 installDiagnostics();
@@ -37,21 +30,9 @@ function ChunkParts() {
   );
 }
 
-/** Builds nothing until the store has been restored from storage. */
+/** Builds nothing until the store has been restored from storage (a failed restore opens on the empty state). */
 function PersistGate({ children }: { children: ReactNode }) {
-  const [restored, setRestored] = useState(isStoreRestored);
-  useEffect(() => {
-    if (restored) return;
-    let alive = true;
-    // A failed restore still opens the screens, on the empty state.
-    void whenStoreRestored()
-      .catch(() => undefined)
-      .then(() => alive && setRestored(true));
-    return () => {
-      alive = false;
-    };
-  }, [restored]);
-  return restored ? children : null;
+  return useStoreRestored() ? children : null;
 }
 
 /**
@@ -62,12 +43,13 @@ export function AppRout() {
   return (
     <LocalizationProvider>
       <StatusBar style="dark" />
-      <PersistGate>
-        <View style={styles.fill}>
+      <View style={styles.fill}>
+        <PersistGate>
           <ChunkParts />
-          <NavigationRoot />
-        </View>
-      </PersistGate>
+        </PersistGate>
+        {/* The splash needs nothing stored: it shows at once, and the screens below it wait for the store. */}
+        <NavigationRoot />
+      </View>
     </LocalizationProvider>
   );
 }

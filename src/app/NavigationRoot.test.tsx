@@ -8,7 +8,7 @@ import type { ApiResult } from '../backend/types';
 import { LocalizationProvider } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { pushFake, resetPushFake } from '../platform/push/fake';
-import { storageValues } from '../platform/storage/fake';
+import { storage, storageValues } from '../platform/storage/fake';
 import { setAccessToken, setIsOnline, setUser, type User } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { AuthContext, isReadyRef, navigate, navigationRef } from '../ui';
@@ -103,6 +103,32 @@ describe('the start-up hold', () => {
     expect(untouchable(held)).toBe(false);
     expect(pushFake.calls).toContain('registerAppWithFCM');
     expect(isReadyRef.current).toBe(true);
+  });
+
+  it('shows the splash before the stored state is read; the branch and the check wait for it', async () => {
+    resetStoreForTests();
+    let finishReading: () => void = () => undefined;
+    const slowRead = jest.spyOn(storage, 'getItem').mockImplementationOnce(
+      () =>
+        new Promise<string | null>((resolve) => {
+          finishReading = () => resolve(null);
+        }),
+    );
+    try {
+      await startScreens();
+      expect(screen.getByTestId('splash')).toBeVisible();
+
+      // The hold is over, but the check needs the stored driver: the splash stays, nothing is built.
+      await act(async () => jest.advanceTimersByTime(2 * TOKEN_CHECK_DELAY_MS));
+      expect(screen.getByTestId('splash')).toBeVisible();
+      expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
+
+      await act(async () => finishReading());
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByTestId('login-input')).toBeVisible();
+    } finally {
+      slowRead.mockRestore();
+    }
   });
 
   it('with a stored driver and token: the check decides, the splash stays until it has', async () => {

@@ -7,6 +7,7 @@ import { loadTree } from './treeChunk';
 import { tokenCheckAsksBackEnd } from '../backend/account';
 import type { ApiResult } from '../backend/types';
 import { useLocalization } from '../i18n';
+import { isStoreRestored, useStoreRestored, whenStoreRestored } from '../store';
 import { AuthContext, type AuthValue } from '../ui/auth';
 import { ScreensShownContext } from '../ui/screensShown';
 
@@ -89,8 +90,12 @@ export function NavigationRoot() {
   // The token check asks the back end only for a stored driver with a token: without one its outcome is the
   // sign-in branch for certain, so that branch is built and laid out while the splash holds, beneath it (not
   // drawn, touched, focused or announced; what it does outside the screen waits), and ending the hold only
-  // takes the splash away.
-  const [signInCertain] = useState(() => !tokenCheckAsksBackEnd());
+  // takes the splash away. That choice and the branch wait for the store; the splash shows from the first frame.
+  const restored = useStoreRestored();
+  const [signInCertain, setSignInCertain] = useState(() =>
+    isStoreRestored() ? !tokenCheckAsksBackEnd() : null,
+  );
+  if (restored && signInCertain === null) setSignInCertain(!tokenCheckAsksBackEnd());
   const [startHold, setStartHold] = useState(true);
 
   const translationsRef = useRef(translations);
@@ -102,9 +107,14 @@ export function NavigationRoot() {
 
   // A layout effect: the hold is counted from the commit that shows the splash, not from a frame later.
   useLayoutEffect(() => {
-    void initializeAppLanguage();
     let alive = true;
+    // The saved state is read from here on, the splash being up; the stored driver's language once it is.
+    void whenStoreRestored()
+      .catch(() => undefined)
+      .then(() => initializeAppLanguage());
     const timer = setTimeout(async () => {
+      // The check reads the stored driver: a slow restore keeps the splash until it is done.
+      await whenStoreRestored().catch(() => undefined);
       // Whatever goes wrong, the splash gives way to the sign-in branch.
       const token = await checkStoredToken().catch(() => null);
       if (!alive) return;
@@ -112,6 +122,9 @@ export function NavigationRoot() {
       setSignInToken(token);
       setStartHold(false);
     }, TOKEN_CHECK_DELAY_MS);
+    // The rest of the screens is fetched once the splash is there: the first frame waits for none of it,
+    // and the hold leaves it time to arrive and be built.
+    void navigationChunk().catch(() => undefined);
     return () => {
       alive = false;
       clearTimeout(timer);
@@ -139,7 +152,7 @@ export function NavigationRoot() {
 
   // After a sign-out the splash replaces the container, which is then built anew: only the start-up hold
   // builds beneath it. The splash comes last, so it covers what is built beneath it.
-  const built = !!tree && (!loading || (startHold && signInCertain));
+  const built = !!tree && restored && (!loading || (startHold && signInCertain === true));
   // The same element while the branch stays: the end of the hold then redraws only what waits for it.
   const signedIn = !!signInToken;
   const branch = useMemo(() => (tree ? <tree.default signedIn={signedIn} /> : null), [tree, signedIn]);

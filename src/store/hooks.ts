@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { getStore } from './store';
+import { getStore, isStoreRestored, whenStoreRestored } from './store';
 import type { DeviceState, RootState, User } from './types';
 
 const subscribe = (onChange: () => void) => getStore().subscribe(onChange);
@@ -22,4 +22,20 @@ export function useUser(): User | null {
 /** One field of the device slice, for screens that should not refresh on the others. */
 export function useDeviceField<K extends keyof DeviceState>(key: K): DeviceState[K] {
   return useStoreSelector((s) => s.deviceReducer[key]);
+}
+
+/** False until the saved state has been read back (a failed restore counts as done, on the empty state). */
+export function useStoreRestored(): boolean {
+  const [restored, setRestored] = useState(isStoreRestored);
+  useEffect(() => {
+    if (restored) return;
+    let alive = true;
+    void whenStoreRestored()
+      .catch(() => undefined)
+      .then(() => alive && setRestored(true));
+    return () => {
+      alive = false;
+    };
+  }, [restored]);
+  return restored;
 }
