@@ -13,12 +13,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 const mockBattery = { optimised: false };
 const mockIntents: string[] = [];
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => mockBattery.optimised }));
-jest.mock('expo-intent-launcher', () => ({
-  ActivityAction: {
-    IGNORE_BATTERY_OPTIMIZATION_SETTINGS: 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS',
-  },
-  startActivityAsync: async (action: string) => {
-    mockIntents.push(action);
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: async (action: string) => {
+      mockIntents.push(action);
+    },
   },
 }));
 

@@ -1,5 +1,6 @@
 import * as Battery from 'expo-battery';
-import * as IntentLauncher from 'expo-intent-launcher';
+// The native module alone: the package's index also carries the names of every Android settings screen.
+import ExpoIntentLauncher from 'expo-intent-launcher/build/ExpoIntentLauncher';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
@@ -10,6 +11,11 @@ import { storage } from '../storage';
 import type { BackgroundPort, TrackingStart } from './types';
 
 const HEARTBEAT_TASK = 'Heartbeat';
+
+/** The system's list of apps and their battery optimisation. */
+const IGNORE_BATTERY_OPTIMIZATION_SETTINGS = 'android.settings.IGNORE_BATTERY_OPTIMIZATION_SETTINGS';
+const intentLauncher: { startActivity?: (action: string, params: object) => Promise<unknown> } =
+  ExpoIntentLauncher;
 const BATTERY_HINT_KEY = 'batteryHintShown';
 
 function finite(value: unknown): value is number {
@@ -127,9 +133,7 @@ export const background: BackgroundPort = {
         })
         .then((answer) =>
           answer === 'settings'
-            ? IntentLauncher.startActivityAsync(
-                IntentLauncher.ActivityAction.IGNORE_BATTERY_OPTIMIZATION_SETTINGS,
-              )
+            ? intentLauncher.startActivity?.(IGNORE_BATTERY_OPTIMIZATION_SETTINGS, {})
             : undefined,
         )
         .catch(() => undefined);
