@@ -110,6 +110,7 @@ async function startup(): Promise<Row[]> {
   const blank = read('blank');
   // The app holds its splash for a fixed time before the token check; the rest is its own start-up.
   const hold = /without the (\d+) ms splash hold/.exec(out);
+  const runs = /median of (\d+)/.exec(out)?.[1] ?? '?';
   const holdMs = hold ? Number(hold[1]) : 0;
   const bench = 'start-up and bundles (vs a blank Expo app)';
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
@@ -119,7 +120,7 @@ async function startup(): Promise<Row[]> {
   return [
     {
       bench,
-      figure: `first screen visible less the ${holdMs} ms splash hold (median of 10)`,
+      figure: `first screen visible less the ${holdMs} ms splash hold (median of ${runs})`,
       value: ms(app.ms - holdMs),
       baseline: ms(blank.ms),
       ratio: lessHold,

@@ -8,7 +8,7 @@
  *
  *   npx tsx bench/startup.ts                       exports both builds (web, Android) into dist-bench/, then measures
  *   npx tsx bench/startup.ts --no-export           measures the builds already in dist-bench/
- *   RUNS=20 npx tsx bench/startup.ts               more loads of each (default 10)
+ *   RUNS=50 npx tsx bench/startup.ts               more loads of each (default 30)
  *
  * No back end is needed: with nothing stored the app makes no call before the login screen.
  */
@@ -27,7 +27,9 @@ const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
 // The splash hold before the token check (the navigation root's TOKEN_CHECK_DELAY_MS).
 const TOKEN_CHECK_DELAY_MS = 500;
-const RUNS = Number(process.env.RUNS ?? 10);
+// Loads of each build, alternating. The blank app shows in 47-72 ms on a shared machine, and a median of ten
+// of those moved by up to 9 ms between two runs, a tenth of the ratio; thirty hold it to a few ms.
+const RUNS = Number(process.env.RUNS ?? 30);
 
 type Target = {
   name: string;
