@@ -34,8 +34,8 @@ function sync(stack: RenderStackManager, data: Item[], first: number, last: numb
   return faults(stack, data, first, last);
 }
 
-const items = (spec: string): Item[] =>
-  spec.split(' ').map((entry) => {
+const items = (layout: string): Item[] =>
+  layout.split(' ').map((entry) => {
     const [id, kind] = entry.split(':');
     return { id, type: kind === 'h' ? 'header' : 'row' };
   });
@@ -49,7 +49,7 @@ describe('the lists’ render stack', () => {
       ['b:r d:h e:r f:h h:r j:h k:r', 5, 6],
       ['b:r d:h e:r n:r f:h h:r k:r', 5, 6],
     ];
-    for (const [spec, first, last] of steps) expect(sync(stack, items(spec), first, last)).toEqual([]);
+    for (const [layout, first, last] of steps) expect(sync(stack, items(layout), first, last)).toEqual([]);
   });
 
   it('keeps every row drawn once through many random changes of the rows and of what is visible', () => {

@@ -32,6 +32,8 @@ export type DrawnMarker = {
   title?: string;
   description?: string;
   image?: unknown;
+  /** A marker is a view: its accessibility label reaches the native marker, which the screen reader names. */
+  accessibilityLabel?: string;
   onPress?: () => void;
 };
 export type DrawnLine = { coordinates: LatLng[]; strokeColor?: string; strokeWidth?: number };

@@ -22,6 +22,7 @@ const mockTurnToShow: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 
 const mockSideways = (degrees: number) => degrees % 180 !== 0;
 
 type Answer = 'grant' | 'deny';
+const ANDROID_SAVED = 'file:///data/cache/ImageManipulator/7f3a.jpg';
 const mockPhone = {
   os: 'android' as 'android' | 'ios',
   /** Android's API level (29 is Android 10), or iOS's major version. */
@@ -37,6 +38,8 @@ const mockPhone = {
   failRequest: false,
   failSave: false,
   saved: [] as (Bitmap & { orientationTag: boolean })[],
+  /** Where the manipulator writes the resized photo (a new file in the app's cache). */
+  savedUri: ANDROID_SAVED,
 };
 
 function mockAsk(permissions: string[]): boolean {
@@ -129,7 +132,7 @@ jest.mock('expo-image-manipulator', () => ({
               throw new Error('unexpected encoding');
             mockPhone.saved.push({ ...bitmap, orientationTag: false });
             return {
-              uri: 'file:///data/cache/ImageManipulator/7f3a.jpg',
+              uri: mockPhone.savedUri,
               width: bitmap.width,
               height: bitmap.height,
             };
@@ -152,6 +155,7 @@ beforeEach(() => {
   mockPhone.camera = null;
   mockPhone.library = null;
   mockPhone.failRequest = false;
+  mockPhone.savedUri = ANDROID_SAVED;
   mockPhone.failSave = false;
   mockPhone.saved = [];
 });
@@ -211,6 +215,26 @@ describe('a profile photo comes out upright, scaled to fit 800', () => {
     });
     // Seen as written: no tag, content not turned, not stretched.
     expect(mockPhone.saved).toEqual([{ width, height, turned: 0, distorted: false, orientationTag: false }]);
+  });
+
+  it.each<[string, string, { path: string; name: string }]>([
+    ['Android', ANDROID_SAVED, { path: '/data/cache/ImageManipulator/7f3a.jpg', name: '7f3a.jpg' }],
+    [
+      'iOS',
+      'file:///var/mobile/Containers/Data/Application/4C1E/Library/Caches/ImageManipulator/9B2D-77.jpg',
+      {
+        path: '/var/mobile/Containers/Data/Application/4C1E/Library/Caches/ImageManipulator/9B2D-77.jpg',
+        name: '9B2D-77.jpg',
+      },
+    ],
+  ])('gives the file the manipulator wrote on %s as the upload reads it', async (_os, saved, file) => {
+    onPhone('android');
+    mockPhone.savedUri = saved;
+    mockPhone.files.set('file:///picked.jpg', { width: 10, height: 10, orientation: 1 });
+    await expect(imagePicker.resize({ uri: 'file:///picked.jpg', width: 10, height: 10 })).resolves.toEqual({
+      uri: saved,
+      ...file,
+    });
   });
 
   it('keeps the size when the picker does not tell it', async () => {

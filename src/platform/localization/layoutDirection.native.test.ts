@@ -20,3 +20,15 @@ describe('keeping the layout left to right on the phone', () => {
     expect(() => localization.keepLeftToRight()).not.toThrow();
   });
 });
+
+describe("the screen's language on the phone", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is left to the screen readers: naming it changes no layout direction', () => {
+    const allow = jest.spyOn(I18nManager, 'allowRTL');
+    const force = jest.spyOn(I18nManager, 'forceRTL');
+    localization.setScreenLanguage('ar');
+    expect(allow).not.toHaveBeenCalled();
+    expect(force).not.toHaveBeenCalled();
+  });
+});

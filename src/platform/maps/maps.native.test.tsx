@@ -86,6 +86,15 @@ describe('what the map view is given', () => {
     expect(pressed).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, Partial<MapMarker>, string]>([
+    ['its own label', { label: 'Pickup 1, 2 orders' }, 'Pickup 1, 2 orders'],
+    ['its title when it has no label', {}, 'Pickup 1'],
+  ])('names a marker for the screen reader by %s', async (_case, given, name) => {
+    await show({ markers: [{ ...MARKERS[0], ...given }] });
+    await act(async () => mapBecomesReady());
+    expect(drawnMarkers().map((m) => m.accessibilityLabel)).toEqual([name]);
+  });
+
   it.each<[string, number, MapLine | null]>([
     ['a road of three points', 1, { coordinates: ROUTE, color: '#1476FC', width: 4 }],
     ['a road of one point', 0, { coordinates: ROUTE.slice(0, 1), color: '#1476FC', width: 4 }],
@@ -108,7 +117,12 @@ describe('the camera', () => {
   type Step = 'ready' | { region: MapRegion } | { fit: typeof ROUTE } | { fitMarkers: string[] };
   type Case = [string, Step[], unknown[]];
   const region = (r: MapRegion) => ({ kind: 'region', region: r, duration: 300 });
-  const fit = (coordinates: unknown[]) => ({ kind: 'fit', coordinates, padding: PADDING, animated: true });
+  const fitMove = (coordinates: unknown[]) => ({
+    kind: 'fit',
+    coordinates,
+    padding: PADDING,
+    animated: true,
+  });
 
   it.each<Case>([
     // case, what happens in order, the moves the native map carries out
@@ -120,14 +134,18 @@ describe('the camera', () => {
       [{ region: SECOND }, { region: FIRST }, 'ready'],
       [],
     ],
-    ['fits the road', ['ready', { fit: ROUTE }], [fit(ROUTE)]],
-    ['keeps a fit asked while the map loads', [{ fit: ROUTE }, 'ready'], [fit(ROUTE)]],
+    ['fits the road', ['ready', { fit: ROUTE }], [fitMove(ROUTE)]],
+    ['keeps a fit asked while the map loads', [{ fit: ROUTE }, 'ready'], [fitMove(ROUTE)]],
     [
       'makes only the latest move asked while the map loads',
       [{ fit: ROUTE }, { region: SECOND }, 'ready'],
       [region(SECOND)],
     ],
-    ['fits the named markers only', ['ready', { fitMarkers: ['p2'] }], [fit([MARKERS[1].coordinate])]],
+    [
+      'fits the named markers only',
+      ['ready', { fitMarkers: ['p2'] }],
+      [fitMove([{ latitude: 40.2, longitude: 44.2 }])],
+    ],
     ['moves nothing for markers it does not draw', ['ready', { fitMarkers: ['gone'] }], []],
     // Android's bounds builder throws on an empty list, on the UI thread: the app would end.
     ['moves nothing (and does not crash) for an empty road', ['ready', { fit: [] }], []],

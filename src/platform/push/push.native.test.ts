@@ -87,3 +87,12 @@ describe('messages', () => {
     expect(inFront).toEqual([{ data: { title: 'T' } }]);
   });
 });
+
+describe("the driver's access token", () => {
+  it('is never read by the phone: the messaging service addresses the installation by its own token', () => {
+    onPhone('android', 34);
+    const read = jest.fn(() => 'access-token');
+    push.readAccessTokenFrom(read);
+    expect(read).not.toHaveBeenCalled();
+  });
+});

@@ -91,5 +91,17 @@ describe('refusals reach the caller, which keeps its state in memory and writes 
     resetSecureStore('android');
     await expect(secureStorage.setItem(key, 'v')).rejects.toThrow('Invalid key');
     await expect(secureStorage.getItem(key)).rejects.toThrow('Invalid key');
+    await expect(secureStorage.removeItem(key)).rejects.toThrow('Invalid key');
+  });
+
+  it('a removal on a locked iPhone goes quietly and leaves the token, which the next removal takes', async () => {
+    resetSecureStore('ios');
+    await secureStorage.setItem(TOKEN_KEY, 'tok');
+    secureStoreSystem.locked = true;
+    await expect(secureStorage.removeItem(TOKEN_KEY)).resolves.toBeUndefined();
+    secureStoreSystem.locked = false;
+    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBe('tok');
+    await secureStorage.removeItem(TOKEN_KEY);
+    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBeNull();
   });
 });

@@ -99,4 +99,14 @@ describe('the phone upload', () => {
     await expect(answer).resolves.toEqual({ ok: false, error: 'timeout of 2000ms exceeded' });
     expect(fetchSystem.requests[0].aborted).toBe(true);
   });
+
+  it('an answer in time ends the time-out: nothing is aborted after it', async () => {
+    onPhone('ios');
+    jest.useFakeTimers();
+    fetchSystem.server = () => ({ status: 200, text: '{"success":true}' });
+    await expect(send(undefined, 2000)).resolves.toEqual({ ok: true, status: 200, text: '{"success":true}' });
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(fetchSystem.requests[0].aborted).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
