@@ -1,4 +1,5 @@
 // Signing in, the start and the lists under every fault a weak network brings (the cases and their checks: ./faults).
 import { describeFaults } from './faults';
 
-describeFaults('start');
+// The driver carries on after the fault with no error of the page.
+describeFaults('start', (pageErrors) => expect(pageErrors).toEqual([]));

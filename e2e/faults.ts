@@ -523,7 +523,16 @@ function expectedMessages(call: Call, kind: Kind): string[] | null {
   return translated ? [en.AMSG_UNAuthorization, hy.AMSG_UNAuthorization] : [REFUSED];
 }
 
-async function runCase(call: Call, kind: Kind, sandbox: RunningSandbox, serial: number): Promise<void> {
+/** The last check of a case, made by the test file: the page's own errors, once the driver has carried on. */
+export type CarriedOn = (pageErrors: string[]) => void;
+
+async function runCase(
+  call: Call,
+  kind: Kind,
+  sandbox: RunningSandbox,
+  serial: number,
+  carriedOn: CarriedOn,
+): Promise<void> {
   const tracking = call.name === 'location report';
   const login = `fault-${serial}`;
   await sandbox.admin.createDriver({
@@ -676,7 +685,7 @@ async function runCase(call: Call, kind: Kind, sandbox: RunningSandbox, serial: 
       () => c.answers.some((a) => a.at >= liftedAt && a.success && okPaths.some((p) => matches(p, a.path))),
       `a successful ${okPaths.join(' or ')} after the fault`,
     );
-    expect(pageErrors(c)).toEqual([]);
+    carriedOn(pageErrors(c));
   } catch (error) {
     // What the page did, for the one who reads the failure.
     const shot = path.join(os.tmpdir(), `fault-${call.name.replace(/\W+/g, '-')}-${kind}.png`);
@@ -732,8 +741,11 @@ for (const name of grouped) {
   if (!CALLS.some((call) => call.name === name)) throw new Error(`FAULT_GROUPS names no call "${name}"`);
 }
 
-/** Registers the cases of one group: each of its calls under each kind of fault that can reach it. */
-export function describeFaults(group: keyof typeof FAULT_GROUPS): void {
+/**
+ * Registers the cases of one group: each of its calls under each kind of fault that can reach it; each ends
+ * with `carriedOn`, given the page's errors once the driver has carried on after the fault.
+ */
+export function describeFaults(group: keyof typeof FAULT_GROUPS, carriedOn: CarriedOn): void {
   const names: readonly string[] = FAULT_GROUPS[group];
   const cases = CALLS.filter((call) => names.includes(call.name)).flatMap((call) =>
     KINDS.filter((kind) => !call.without?.includes(kind)).map((kind) => [call.name, kind, call] as const),
@@ -751,7 +763,7 @@ export function describeFaults(group: keyof typeof FAULT_GROUPS): void {
       const mine = serial;
       const sandbox = await acquire();
       try {
-        await runCase(call, kind, sandbox, mine);
+        await runCase(call, kind, sandbox, mine, carriedOn);
       } finally {
         await sandbox.admin.clearFaults().catch(() => undefined);
         release(sandbox);

@@ -1,4 +1,4 @@
 // Every screen in one language at one size (the tour: ./screens/tour).
 import { describeScreens } from './screens/tour';
 
-describeScreens('hy', 'regular');
+describeScreens('hy', 'regular', (found) => expect(found).toEqual([]));

@@ -1,4 +1,4 @@
 // Every screen in one language at one size (the tour: ./screens/tour).
 import { describeScreens } from './screens/tour';
 
-describeScreens('ru', 'regular');
+describeScreens('ru', 'regular', (found) => expect(found).toEqual([]));

@@ -36,7 +36,14 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-export function describeScreens(language: Language, sizeName: keyof typeof SIZES): void {
+/** What a screen of the tour must show none of: the findings of its look, one line each. */
+export type NothingWrong = (found: string[]) => void;
+
+export function describeScreens(
+  language: Language,
+  sizeName: keyof typeof SIZES,
+  nothingWrong: NothingWrong,
+): void {
   const size = SIZES[sizeName];
 
   describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
@@ -103,7 +110,7 @@ export function describeScreens(language: Language, sizeName: keyof typeof SIZES
 
     /**
      * One screen of the tour: `go` reaches it, looks at it and leaves it as the next one expects, and gives
-     * what was found, which the test then asserts.
+     * what was found, which the test file's `nothingWrong` then judges.
      */
     function visit(title: string, go: () => Promise<string[]>): void {
       it(title, async () => {
@@ -117,7 +124,7 @@ export function describeScreens(language: Language, sizeName: keyof typeof SIZES
           await page.screenshot({ path: failurePicture(language, size, title) }).catch(() => undefined);
           throw error;
         }
-        expect(found).toEqual([]);
+        nothingWrong(found);
       });
     }
 
