@@ -19,6 +19,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { createAdmin } from '../e2e/admin';
 import { launchChromium } from '../e2e/browser';
 import { buildServer } from '../sandbox/src/server';
 import { changeOrderListFormat } from '../src/orders/grouping';
@@ -85,22 +86,13 @@ function groupingFigures(): { firstMs: number; medianMs: number; runs: number } 
   return { firstMs: first, medianMs: percentile(sorted, 50), runs: times.length };
 }
 
-async function admin(origin: string, route: string, body: object): Promise<unknown> {
-  const response = await fetch(`${origin}/sandbox${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { success?: boolean; errMsg?: string };
-  if (!answer.success) throw new Error(`${route}: ${answer.errMsg ?? response.status}`);
-  return answer;
-}
-
 /** A driver with exactly `count` live orders and nothing else. */
 async function driverWith(origin: string, count: number): Promise<string> {
   const login = `bench${count}`;
-  await admin(origin, '/drivers', { login, password: PASSWORD, clientCurrencySymbol: '$', lang: 'en' });
-  await admin(origin, '/orders', { login, count, fill: true });
+  const sandboxAdmin = createAdmin(origin);
+  await sandboxAdmin.createDriver({ login, password: PASSWORD, clientCurrencySymbol: '$', lang: 'en' });
+  // One complete generated order, `count` times.
+  await sandboxAdmin.plantOrders(login, [{}], { fill: true, count });
   return login;
 }
 

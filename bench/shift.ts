@@ -19,6 +19,7 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
+import { createAdmin } from '../e2e/admin';
 import { launchChromium } from '../e2e/browser';
 import { buildServer } from '../sandbox/src/server';
 
@@ -60,16 +61,6 @@ const TIMER_COUNTER = `(() => {
   window.clearInterval = function (id) { clear(id); return clearI.call(window, id); };
   window.__benchTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
 })();`;
-
-async function admin(origin: string, route: string, body: object): Promise<void> {
-  const response = await fetch(`${origin}/sandbox${route}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const answer = (await response.json()) as { success?: boolean; errMsg?: string };
-  if (!answer.success) throw new Error(`${route}: ${answer.errMsg ?? response.status}`);
-}
 
 async function sample(page: Page, cdp: CDPSession, round: number): Promise<ShiftSample> {
   // Twice: what the first collection frees can let the second free more (finalisers, weak maps).
@@ -132,13 +123,15 @@ export async function runShiftBench(): Promise<{ rounds: number; samples: ShiftS
   const app = await buildServer({ dbPath: ':memory:', webDist: WEB_DIST });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  await admin(origin, '/drivers', {
+  const sandboxAdmin = createAdmin(origin);
+  await sandboxAdmin.createDriver({
     login: LOGIN,
     password: PASSWORD,
     clientCurrencySymbol: '$',
     lang: 'en',
   });
-  await admin(origin, '/orders', { login: LOGIN, count: 200, fill: true });
+  // One complete generated order, 200 times.
+  await sandboxAdmin.plantOrders(LOGIN, [{}], { fill: true, count: 200 });
   const browser = await launchChromium();
   const started = Date.now();
   try {
