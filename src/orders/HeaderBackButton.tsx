@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { FitText, Icons } from '../ui';
+import { colors, FitText, Icons } from '../ui';
 
 type Props = { label: string; color: string; disabled?: boolean; onPress: () => void };
 
@@ -22,7 +22,26 @@ export function HeaderBackButton({ label, color, disabled = false, onPress }: Pr
   );
 }
 
+/** A white text action on the right of the outcome screens' blue header ("Note", "Done"). */
+export function HeaderTextAction({
+  testID,
+  label,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} hitSlop={8} style={styles.side}>
+      <FitText style={styles.action}>{label}</FitText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  side: { flexShrink: 1 },
+  action: { color: colors.defaultWhiteColor, fontSize: 16, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, flexShrink: 1 },
   label: { fontSize: 16 },
   disabled: { opacity: 0.5 },

@@ -2,10 +2,11 @@ import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
-import { colors, FitText, HeaderBack, MyButton, OrderCompletedPicture, ScreenContainer } from '../ui';
+import { colors, HeaderBack, MyButton, OrderCompletedPicture, ScreenContainer } from '../ui';
+import { HeaderTextAction } from './HeaderBackButton';
 
 type Props = { navigation: NativeStackNavigationProp<ParamListBase> };
 
@@ -33,17 +34,7 @@ export function OrderCompleted({ navigation }: Props) {
       title: '',
       headerBackVisible: false,
       headerLeft: () => null,
-      headerRight: () => (
-        <Pressable
-          testID="done-button"
-          accessibilityRole="button"
-          onPress={done}
-          hitSlop={8}
-          style={styles.side}
-        >
-          <FitText style={styles.done}>{translations.DONE}</FitText>
-        </Pressable>
-      ),
+      headerRight: () => <HeaderTextAction testID="done-button" label={translations.DONE} onPress={done} />,
     });
   }, [navigation, done, translations]);
 
@@ -78,7 +69,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 24, fontSize: 22, fontWeight: 'bold', color: colors.defaultTextColor },
   text: { marginTop: 12, fontSize: 16, textAlign: 'center', color: colors.defaultLabelGrayColor },
-  side: { flexShrink: 1 },
-  done: { color: colors.defaultWhiteColor, fontSize: 16, fontWeight: '600' },
   footer: { padding: 16 },
 });

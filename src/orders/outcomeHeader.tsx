@@ -1,9 +1,8 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet } from 'react-native';
 
 import type { Translations } from '../i18n';
-import { colors, FitText, HeaderBack } from '../ui';
-import { HeaderBackButton } from './HeaderBackButton';
+import { colors, HeaderBack } from '../ui';
+import { HeaderBackButton, HeaderTextAction } from './HeaderBackButton';
 import type { Order } from './model';
 
 /** "#" and the order's number; the screen's own name while the order has none. */
@@ -33,22 +32,7 @@ export function outcomeHeader(options: {
       <HeaderBackButton label={translations.BACK} color={colors.defaultWhiteColor} onPress={goBack} />
     ),
     headerRight: onNote
-      ? () => (
-          <Pressable
-            testID="note-button"
-            accessibilityRole="button"
-            onPress={onNote}
-            hitSlop={8}
-            style={styles.side}
-          >
-            <FitText style={styles.note}>{translations.Note}</FitText>
-          </Pressable>
-        )
+      ? () => <HeaderTextAction testID="note-button" label={translations.Note} onPress={onNote} />
       : () => null,
   };
 }
-
-const styles = StyleSheet.create({
-  side: { flexShrink: 1 },
-  note: { color: colors.defaultWhiteColor, fontSize: 16, fontWeight: '600' },
-});
