@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { background } from '../platform/background';
 import { location } from '../platform/location';
-import { setHasLocationPermission, useDeviceField, useStoreSelector, type RootState } from '../store';
+import { useDeviceField, useStoreSelector, type RootState } from '../store';
 import { AppStateWatcher } from './AppStateWatcher';
 import { batteryHintTexts } from './batteryHint';
 import { WATCH_SETTINGS } from './constants';
 import { followNetworkState } from './networkFlag';
-import { hasPermission_FINDLOCATION } from './permissions';
+import { refreshLocationPermission } from './permissions';
 import { handleWatchUpdate } from './reporting';
 import { tracking } from './tracking';
 import { createWatchController, type WatchController } from './watchController';
@@ -45,13 +45,10 @@ export function LocationTracker() {
   );
 
   useEffect(() => {
-    let live = true;
-    hasPermission_FINDLOCATION()
-      .then((granted) => (live ? setHasLocationPermission(granted) : undefined))
-      .catch(() => undefined);
+    // The flag follows what the system grants now (an approximate grant is told to the driver).
+    void refreshLocationPermission().catch(() => undefined);
     const unfollow = followNetworkState();
     return () => {
-      live = false;
       unfollow();
       void controller.stop();
     };

@@ -10,8 +10,9 @@ import { fakePhone } from '../phone/fake';
 
 /**
  * In-memory local notifications for tests, with the phone's rules: from Android 13 (API 33) and on iOS the
- * permission starts undetermined and a notification posted without it is dropped; older Android grants it
- * at installation. A second refusal on Android (the first on iOS) leaves it blocked: no more questions.
+ * permission is not held at first but can be asked for, and a notification posted without it is dropped;
+ * older Android grants it at installation. After one refusal Android 13+ can still ask; a second refusal
+ * there (the first on iOS) refuses it for good: no more questions.
  */
 export const localNotificationsFake = {
   shown: [] as LocalNotification[],
@@ -58,7 +59,7 @@ export function fakeNotificationPermission(): NotificationPermission {
 
 function currentPermission(): NotificationPermission {
   if (localNotificationsFake.permission) return localNotificationsFake.permission;
-  return asksForPermission() ? 'undetermined' : 'granted';
+  return asksForPermission() ? 'askable' : 'granted';
 }
 
 /** Test control: the driver opens a local notification with this data record (and push message id). */
@@ -76,14 +77,14 @@ export const localNotifications: LocalNotificationsPort = {
   permission: async () => currentPermission(),
   requestPermission: async () => {
     const now = currentPermission();
-    if (now === 'granted' || now === 'blocked' || !asksForPermission()) return now;
+    if (now !== 'askable' || !asksForPermission()) return now;
     localNotificationsFake.dialogs += 1;
     if (localNotificationsFake.answer === 'granted') {
       localNotificationsFake.permission = 'granted';
     } else {
       localNotificationsFake.refusals += 1;
       const blocked = fakePhone().os === 'ios' || localNotificationsFake.refusals >= 2;
-      localNotificationsFake.permission = blocked ? 'blocked' : 'denied';
+      localNotificationsFake.permission = blocked ? 'refused' : 'askable';
     }
     return localNotificationsFake.permission;
   },
