@@ -39,7 +39,10 @@ export function LocationTracker() {
     createWatchController({
       port: location,
       settings: WATCH_SETTINGS,
-      onUpdate: (coords) => void handleWatchUpdate(coords),
+      onUpdate: (coords) => {
+        void handleWatchUpdate(coords);
+        tracking().positionSeen();
+      },
       onOpened: () => void background.hintBatteryOptimisation(batteryHintTexts()),
     }),
   );
@@ -60,10 +63,17 @@ export function LocationTracker() {
 
   // Background tracking follows duty, the switch, the permission and who is signed in. It is not stopped
   // when the screens go: a driver on duty who leaves the app keeps being tracked by the background task.
+  // When the screens start (the app opened, perhaps in a process that outlived them) it is made sure to run.
+  const screensStarted = useRef(false);
   useEffect(() => {
     if (identity !== null && identity !== previousIdentity.current) tracking().signIn();
     previousIdentity.current = identity;
-    void tracking().update();
+    if (screensStarted.current) {
+      void tracking().update();
+    } else {
+      screensStarted.current = true;
+      void tracking().ensureRunning();
+    }
   }, [allowLocation, hasLocationPermission, identity, duty]);
 
   return <AppStateWatcher />;

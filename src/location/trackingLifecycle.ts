@@ -19,6 +19,11 @@ export type TrackingLifecycle = {
   ensureRunning(): Promise<void>;
   /** The app went behind: the next return to the front makes sure again. */
   wentBehind(): void;
+  /**
+   * The position watch delivered a fix (the app is in front): the location services are on, so updates
+   * registered while they were off are started again now, before the app goes behind.
+   */
+  positionSeen(): void;
   /** The app is being closed: tracking stops now (the next start of the app evaluates afresh). */
   halt(): Promise<void>;
   /** The driver signs out: tracking stops and stays off until another driver record is stored. */
@@ -43,7 +48,8 @@ export type TrackingLifecycle = {
  * - before a start the location services are checked; when they are off the driver is asked once to switch
  *   them on (the system's dialog on Android), and the updates are registered anyway (positions are asked for
  *   even when the driver declined). Once the services are found on again (back in front, or at the next
- *   change) such updates are stopped and started again.
+ *   change, or at the first fix of the position watch in front) such updates are stopped and started
+ *   again.
  */
 export function createTrackingLifecycle(deps: TrackingLifecycleDeps): TrackingLifecycle {
   let running: boolean | null = null;
@@ -104,6 +110,9 @@ export function createTrackingLifecycle(deps: TrackingLifecycleDeps): TrackingLi
     ensureRunning: () => enqueue(true),
     wentBehind: () => {
       sureSinceFront = false;
+    },
+    positionSeen: () => {
+      if (withoutServices) void enqueue(false);
     },
     halt: () => {
       halted = true;

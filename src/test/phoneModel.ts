@@ -317,6 +317,11 @@ function createPhone() {
      * resume from its own lifecycle events, AppState from React Native's), or null when in step.
      */
     appStateOverride: null as string | null,
+    /**
+     * Whether the location library believes the activity is in front, when it lags behind the system (it
+     * hears the pause from its own lifecycle events), or null when in step.
+     */
+    libraryInFront: null as boolean | null,
     /** What the app's manifest declares (the merged manifest). */
     manifest: new Set([FINE, COARSE, FOREGROUND_SERVICE, FOREGROUND_SERVICE_LOCATION, POST_NOTIFICATIONS]),
     /** iOS: UIBackgroundModes holds "location". */
@@ -461,14 +466,26 @@ function requestTaskUpdates(task: Task): void {
   task.updatesRequested = phone.servicesOn && hasForegroundLocation();
 }
 
-/** The consumer starts the foreground service it was asked for, but only while the app is in front. */
+const libraryInFront = (): boolean => phone.libraryInFront ?? phone.inFront;
+
+/**
+ * The consumer starts the foreground service it was asked for, but only while the library believes the app
+ * is in front. Android 12+ itself refuses the start of a foreground service from the background (system
+ * behaviour, not in the libraries' code): when the library lags behind the system, the start throws.
+ */
 function maybeStartForegroundService(task: Task): void {
-  if (phone.os !== 'android' || !phone.inFront) return;
+  if (phone.os !== 'android' || !libraryInFront()) return;
   const fgs = task.options.foregroundService as
     { notificationTitle?: unknown; notificationBody?: unknown } | undefined;
   if (!fgs) {
     phone.foregroundService = null;
     return;
+  }
+  if (!phone.inFront && phone.apiLevel >= 31) {
+    throw new CodedError(
+      'ERR_UNEXPECTED',
+      'android.app.ForegroundServiceStartNotAllowedException: startForegroundService() not allowed due to mAllowStartForeground false',
+    );
   }
   phone.foregroundService = { title: fgs.notificationTitle, body: fgs.notificationBody };
 }
@@ -699,7 +716,7 @@ export const expoLocation = {
           'Not authorized to use background location',
         );
       }
-      if (!phone.inFront && foregroundService) {
+      if (!libraryInFront() && foregroundService) {
         throw new CodedError(
           'ERR_FOREGROUND_SERVICE_START_NOT_ALLOWED',
           "Couldn't start the foreground service. Foreground service cannot be started when the application is in the background",

@@ -101,8 +101,7 @@ let handlerSet = false;
  * app as a message, and the app posts its own notification for it, or none while the driver does not allow
  * them): it is not shown, so that it shows once, as the app's.
  */
-function ensureForegroundDisplay(): void {
-  if (handlerSet) return;
+function setForegroundDisplay(): void {
   handlerSet = true;
   setNotificationHandler({
     handleNotification: async (notification) =>
@@ -112,6 +111,8 @@ function ensureForegroundDisplay(): void {
 
 export const localNotifications: LocalNotificationsPort = {
   requestPermissions: async () => {
+    // The set-up of every registration: the presentation in front is set up with it.
+    setForegroundDisplay();
     if (Platform.OS !== 'ios') return;
     await answer(() => requestPermissionsAsync({ ios: IOS_PERMISSIONS }));
   },
@@ -130,7 +131,7 @@ export const localNotifications: LocalNotificationsPort = {
     });
   },
   show: async (n) => {
-    ensureForegroundDisplay();
+    if (!handlerSet) setForegroundDisplay();
     await scheduleNotificationAsync({
       identifier: n.id,
       content: {

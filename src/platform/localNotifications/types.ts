@@ -50,7 +50,10 @@ export type NotificationPermission = 'granted' | 'askable' | 'refused';
 
 /** Local notification facility with channels and the application icon's badge. */
 export type LocalNotificationsPort = {
-  /** At set-up: asks for alert, badge and sound permission where the system asks then (iOS); never rejects. */
+  /**
+   * At set-up (each registration): sets up how notifications show while the app is in front, and asks for
+   * alert, badge and sound permission where the system asks then (iOS); never rejects.
+   */
   requestPermissions(): Promise<void>;
   /** The permission now; shows nothing, never rejects. */
   permission(): Promise<NotificationPermission>;
