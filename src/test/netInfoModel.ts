@@ -211,7 +211,10 @@ function detailsOf(type: string, isConnected: boolean): Record<string, unknown> 
   return isConnected ? { isConnectionExpensive: type === 'cellular' } : {};
 }
 
-/** Android's state for a connection type (`validated`: the network reaches the internet). */
+/**
+ * Android's state for a connection type (`validated`: the network reaches the internet). Which networks the
+ * system validates (not one behind a captive portal) is system behaviour, not in the library's code.
+ */
 export function androidState(type: string, validated = type !== 'none' && type !== 'unknown'): ModelState {
   const isConnected = type !== 'none' && type !== 'unknown';
   return { type, isConnected, isInternetReachable: validated, details: detailsOf(type, isConnected) };

@@ -83,6 +83,11 @@ export const SOURCES: LibrarySource[] = [
     excerpt:
       '.connectTimeout(0, TimeUnit.MILLISECONDS) .readTimeout(0, TimeUnit.MILLISECONDS) .writeTimeout(0, TimeUnit.MILLISECONDS)',
   },
+  {
+    rule: "iOS hands the request's time-out (0 unless set) to the URL request",
+    file: IOS,
+    excerpt: 'request.timeoutInterval = [RCTConvert NSTimeInterval:query[@"timeout"]];',
+  },
   // FormData.getParts: a part per field, a { uri } part keeps its uri, with its name and type as headers.
   {
     rule: 'a { uri, name, type } part is sent from the file, with its headers',
@@ -250,6 +255,8 @@ export function phoneFetch(
       return;
     }
     const answer = fetchSystem.server(request);
+    // Android's client waits for ever. iOS is given the request's time-out of 0 (`request.timeoutInterval`);
+    // that NSURLSession then waits for ever too is system behaviour, not in the library's code.
     if (answer === 'silent') return;
     resolve({ status: answer.status, text: async () => answer.text });
   });

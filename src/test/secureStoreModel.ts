@@ -224,7 +224,9 @@ export const expoSecureStore = {
         'Invalid value provided to SecureStore. Values must be strings; consider JSON-encoding your values if they are serializable.',
       );
     }
-    // iOS: an item that exists is updated and keeps the accessibility it was added with.
+    // iOS: an item that exists is updated and keeps the accessibility it was added with. That the add finds
+    // the existing item whatever its accessibility (the keychain tells items apart by service and account) is
+    // system behaviour, not in the library's code.
     const accessibility =
       secureStoreSystem.accessibility.get(key) ?? options.keychainAccessible ?? WHEN_UNLOCKED;
     const refusal = systemRefusal(key, true, accessibility);
