@@ -1,4 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
+import { Platform } from 'react-native';
 
 import type { SecureStoragePort } from './types';
 
@@ -14,6 +15,13 @@ const WRITE_OPTIONS: SecureStore.SecureStoreOptions = {
 
 export const secureStorage: SecureStoragePort = {
   getItem: (key) => SecureStore.getItemAsync(key),
-  setItem: (key, value) => SecureStore.setItemAsync(key, value, WRITE_OPTIONS),
+  setItem: async (key, value) => {
+    // iOS writes a key that exists by updating its value only: an item added "when unlocked" (by an earlier
+    // build) would keep that accessibility for good. Removing it first makes the write add the item anew,
+    // "after first unlock". A removal the locked keychain refuses leaves the item, and the update that
+    // follows is refused too, so the write rejects with the old value in place.
+    if (Platform.OS === 'ios') await SecureStore.deleteItemAsync(key);
+    await SecureStore.setItemAsync(key, value, WRITE_OPTIONS);
+  },
   removeItem: (key) => SecureStore.deleteItemAsync(key),
 };
