@@ -28,10 +28,11 @@ beforeEach(async () => {
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: HERE,
-    // The driver said yes to the browser's questions (the notification one comes at the first sign-in).
     permissions: ['geolocation'],
   });
   page = await context.newPage();
+  // The driver said yes to the browser's questions: the position (above), and notifications, whose question
+  // comes at the first sign-in.
   await setNotificationPermission(page, 'granted');
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

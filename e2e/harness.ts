@@ -101,9 +101,8 @@ export async function setNotificationPermission(page: Page, answer: Notification
     await pageSession.detach();
     const browser = context.browser();
     if (!browser) throw new Error('The context has no browser to refuse notifications in');
-    await (
-      await browserSession(browser)
-    ).send('Browser.setPermission', {
+    const session = await browserSession(browser);
+    await session.send('Browser.setPermission', {
       permission: { name: 'notifications' },
       setting: 'denied',
       browserContextId: targetInfo.browserContextId,
