@@ -8,7 +8,11 @@
  *     before that; the app's own work is the time to first rows less the floor;
  *   - the row components mounted once the first rows are drawn (and after the list has settled);
  *   - two scripted scrolls to the end of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
+ *   - the page's JavaScript heap after a forced collection with the list shown, against its floor: the heap
+ *     that the parsed answer alone keeps (the same request parsed and held in a blank page of its own);
  * and, in Node, the grouping of 10 000 rows into their dated sections.
+ *
+ * BENCH_PROFILE=phone runs every page (the floors' too) on a cheap phone's CPU and screen (bench/lib/profile.ts).
  *
  *   npx expo export --platform web --output-dir dist/web   (once; WEB_DIST picks another folder)
  *   npx tsx bench/pending.ts
@@ -21,12 +25,13 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { createAdmin } from '../e2e/admin';
 import { launchChromium } from '../e2e/browser';
+import { newContext, openPage, profileFrom } from './lib/profile';
 import { buildServer } from '../sandbox/src/server';
 import { changeOrderListFormat } from '../src/orders/grouping';
 
 const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
 const PASSWORD = 'bench-pass-1';
-const VIEWPORT = { width: 390, height: 800 };
+const PROFILE = profileFrom(process.env);
 const ROW = '[data-testid^="order-row-"]';
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 
@@ -109,10 +114,10 @@ async function signIn(page: Page, origin: string, login: string): Promise<void> 
 }
 
 async function openPending(browser: Browser, origin: string, login: string, rows: number) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await newContext(browser, PROFILE);
   // tsx keeps function names through a helper that the page does not have; give it a do-nothing one.
   await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
+  const page = await openPage(context, PROFILE);
   page.setDefaultTimeout(60000);
   await signIn(page, origin, login);
   const transfer = { ms: Number.NaN, bytes: Number.NaN };
@@ -165,7 +170,7 @@ async function openPending(browser: Browser, origin: string, login: string, rows
     warmFloorMs: floor.warmTransferMs + floor.warmParseMs,
     appWorkMs: measured.ms - (floor.transferMs + floor.parseMs),
   };
-  return { page, context, figures };
+  return { page, context, figures, sent: await sentRequest(listRequest) };
 }
 
 type SentRequest = { url: string; body: string; headers: Record<string, string> };
@@ -222,7 +227,7 @@ async function floorOf(
   const sent = await sentRequest(request);
   const cold: { transferMs: number; parseMs: number }[] = [];
   for (let i = 0; i < 3; i++) {
-    const fresh = await context.newPage();
+    const fresh = await openPage(context, PROFILE);
     // A blank page of the same origin, so the request needs no cross-origin preflight.
     await fresh.route(`${origin}/bench-floor`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
@@ -237,6 +242,66 @@ async function floorOf(
     parseMs: middle(cold.map((r) => r.parseMs)),
     warmTransferMs: middle(warm.map((r) => r.transferMs)),
     warmParseMs: middle(warm.map((r) => r.parseMs)),
+  };
+}
+
+type MemoryFigures = {
+  rows: number;
+  /** The app's page, the list shown: JS heap used after a forced collection. */
+  appHeapBytes: number;
+  /** What the parsed answer alone keeps: a blank page's heap holding it, less the same page's before. */
+  answerBytes: number;
+};
+
+/** JS heap used by the page's isolate after a forced collection (twice: the first can free more for the second). */
+async function heapAfterCollection(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The memory floor of showing the list: the heap that the parsed answer keeps, in a blank page of the same
+ * origin in a browser context of its own (so no other page shares its heap), the request sent as the app sent
+ * it and the parsed answer held by the page. Median of three pages.
+ */
+async function answerRetained(browser: Browser, origin: string, sent: SentRequest): Promise<number> {
+  const sizes: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.route(`${origin}/bench-floor`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
+      );
+      await page.goto(`${origin}/bench-floor`);
+      const before = await heapAfterCollection(context, page);
+      await page.evaluate(async (r) => {
+        const response = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body });
+        (window as unknown as { benchAnswer: unknown }).benchAnswer = JSON.parse(await response.text());
+      }, sent);
+      sizes.push((await heapAfterCollection(context, page)) - before);
+    } finally {
+      await context.close();
+    }
+  }
+  return middle(sizes);
+}
+
+async function memoryOf(
+  browser: Browser,
+  origin: string,
+  opened: { page: Page; context: BrowserContext; sent: SentRequest; figures: OpenFigures },
+): Promise<MemoryFigures> {
+  return {
+    rows: opened.figures.rows,
+    appHeapBytes: await heapAfterCollection(opened.context, opened.page),
+    answerBytes: await answerRetained(browser, origin, opened.sent),
   };
 }
 
@@ -334,18 +399,27 @@ export async function runPendingBench() {
     const small: OpenFigures[] = [];
     const large: OpenFigures[] = [];
     let scrolls: ScrollFigures[] = [];
+    let memory: { small: MemoryFigures; large: MemoryFigures } | null = null;
     // The two sizes alternate, so a busy moment of the machine falls on both.
     for (let round = 0; round < ROUNDS; round++) {
+      const last = round === ROUNDS - 1;
       const s = await openPending(browser, origin, smallLogin, 100);
       small.push(s.figures);
+      const smallMemory = last ? await memoryOf(browser, origin, s) : null;
       await s.context.close();
       const l = await openPending(browser, origin, largeLogin, 10000);
       large.push(l.figures);
-      if (round === ROUNDS - 1) scrolls = [await scrollToEnd(l.page), await scrollToEnd(l.page)];
+      if (last && smallMemory) {
+        memory = { small: smallMemory, large: await memoryOf(browser, origin, l) };
+        scrolls = [await scrollToEnd(l.page), await scrollToEnd(l.page)];
+      }
       await l.context.close();
     }
+    if (!memory) throw new Error('no memory figures (ROUNDS must be at least 1)');
     return {
+      profile: { name: PROFILE.name, label: PROFILE.label },
       grouping,
+      memory,
       small: medianOpen(small),
       large: medianOpen(large),
       scrolls,
@@ -359,10 +433,11 @@ export async function runPendingBench() {
 
 /** Prints the figures of a run, one a line. */
 export function printPendingFigures(result: Awaited<ReturnType<typeof runPendingBench>>): void {
-  const { grouping, small, large, scrolls } = result;
+  const { grouping, small, large, scrolls, memory } = result;
   const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const lines = [
-    `Pending orders list (browser build, headless chromium, sandbox in process; medians of ${ROUNDS} openings)`,
+    `Pending orders list (browser build, headless chromium, sandbox in process; medians of ${ROUNDS} openings; ${result.profile.label})`,
     `  tap to first rows, 100 / 10 000 rows:                 ${ms(small.firstRowsMs)} / ${ms(large.firstRowsMs)}`,
     `  floor (transfer + JSON.parse), 100 / 10 000 rows:     ${ms(small.floorMs)} / ${ms(large.floorMs)} (${ms(large.floorTransferMs)} + ${ms(large.floorParseMs)}); in the app's page, warm: ${ms(large.warmFloorMs)}`,
     `  tap to first rows / floor at 10 000:                  ${(large.firstRowsMs / large.floorMs).toFixed(2)} (target <= 1.25)`,
@@ -371,6 +446,7 @@ export function printPendingFigures(result: Awaited<ReturnType<typeof runPending
     `  order rows mounted at the first draw (100 / 10 000):  ${small.mountedAtFirstDraw} / ${large.mountedAtFirstDraw}`,
     `  order rows mounted once settled (100 / 10 000):       ${small.mountedSettled} / ${large.mountedSettled}`,
     `  grouping 10 000 rows in Node, first run / median of ${grouping.runs}: ${grouping.firstMs.toFixed(1)} / ${grouping.medianMs.toFixed(1)} ms (target < 20)`,
+    `  JS heap after collection, list shown, 100 / 10 000:   ${mb(memory.small.appHeapBytes)} / ${mb(memory.large.appHeapBytes)}; the parsed answer alone ${mb(memory.small.answerBytes)} / ${mb(memory.large.answerBytes)}`,
     ...scrolls.map(
       (scroll, i) =>
         `  scroll ${i + 1} to the end of 10 000 rows: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, p50 / p95 / max ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms, p95/p50 ${(scroll.p95Ms / scroll.p50Ms).toFixed(2)}, reached the end: ${scroll.reachedEnd}`,

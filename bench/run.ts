@@ -1,6 +1,9 @@
 /**
- * Every benchmark in one run, printed as one table: each figure next to its baseline measured in the same
- * run, and their ratio. The table is written to bench/results.md with the date and the machine's cores.
+ * Every benchmark in one run, printed as one table: each figure next to its floor or baseline measured in the
+ * same run, and their ratio. The browser benchmarks run twice, on this machine's CPU and on a cheap phone's
+ * (bench/lib/profile.ts), their baselines and floors each time under the same profile. The table is written to
+ * bench/results.md with the date and the machine, and each row's figures of the last three runs
+ * (kept in bench/history.json), so that the noise between runs can be seen.
  *
  *   npm run bench                          all six (start-up exports both builds first)
  *   npm run bench -- --no-export           start-up measures the builds already in dist-bench/
@@ -13,7 +16,7 @@
  * services into Node), and hands its figures back as one JSON line.
  */
 import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,13 +25,18 @@ import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
 import type { runShiftBench } from './shift';
+import type { StartupFigures } from './startup';
 import { BrowserNotFound, findBrowser } from '../e2e/browser';
+import { addRun, historyCell, parseHistory, runLines } from './lib/history';
+import { PROFILES, type ProfileName } from './lib/profile';
 
 type Row = {
   bench: string;
   figure: string;
   value: string;
   baseline: string;
+  /** What the baseline is, where the figure's name does not say it: the floor it is held against. */
+  floor?: string;
   ratio: number | null;
   /** The target in words; empty for a figure that has none. */
   target: string;
@@ -42,6 +50,11 @@ const atMost = (ratio: number | null, max: number) => ({
   pass: ratio !== null && Number.isFinite(ratio) && ratio <= max,
 });
 const noTarget = { target: '', pass: null };
+/** A count that may grow by at most `more` over its baseline. */
+const atMostMore = (value: number, baseline: number, more: number) => ({
+  target: `at most ${more} more`,
+  pass: Number.isFinite(value) && Number.isFinite(baseline) && value <= baseline + more,
+});
 
 type Bench = { name: string; title: string; run: () => Promise<Row[]> };
 
@@ -98,98 +111,128 @@ async function startup(): Promise<Row[]> {
     path.join('bench', 'startup.ts'),
     ...(noExport ? ['--no-export'] : []),
   ]);
-  const read = (name: string) => {
-    const m = new RegExp(
-      `^${name}\\s+visible after (\\d+) ms.*JS up front ([\\d.]+) KB gzip, whole export ([\\d.]+) KB gzip; Android Hermes bundle (\\d+) bytes`,
-      'm',
-    ).exec(out);
-    if (!m) throw new Error(`no start-up figures for ${name}`);
-    return { ms: Number(m[1]), upFront: Number(m[2]), all: Number(m[3]), hermes: Number(m[4]) };
-  };
-  const app = read('app');
-  const blank = read('blank');
-  // The app holds its splash for a fixed time before the token check; the rest is its own start-up.
-  const hold = /without the (\d+) ms splash hold/.exec(out);
-  const runs = /median of (\d+)/.exec(out)?.[1] ?? '?';
-  const holdMs = hold ? Number(hold[1]) : 0;
-  const bench = 'start-up and bundles (vs a blank Expo app)';
+  const f = figuresIn<StartupFigures>(out);
+  const { app, blank, holdMs, runs } = f;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
-  const lessHold = ratioOf(app.ms - holdMs, blank.ms);
-  const upFront = ratioOf(app.upFront, blank.upFront);
-  const hermes = ratioOf(app.hermes, blank.hermes);
+  const kib = (n: number) => kb(n / 1024);
+  const upFront = ratioOf(app.upFrontBytes, blank.upFrontBytes);
+  const hermes = ratioOf(app.hermesBytes, blank.hermesBytes);
+  const blankApp = 'the blank Expo app';
+  const timeRows = f.profiles.flatMap(({ name, label }): Row[] => {
+    const bench = `start-up (${label}), vs a blank Expo app`;
+    const lessHold = ratioOf(app.ms[name] - holdMs, blank.ms[name]);
+    return [
+      {
+        bench,
+        figure: `first screen visible less the ${holdMs} ms splash hold (median of ${runs})`,
+        value: ms(app.ms[name] - holdMs),
+        baseline: ms(blank.ms[name]),
+        floor: `${blankApp}, same profile`,
+        ratio: lessHold,
+        ...atMost(lessHold, name === 'phone' ? 1.15 : 1.3),
+      },
+      {
+        bench,
+        figure: 'first screen visible with the splash hold (median)',
+        value: ms(app.ms[name]),
+        baseline: ms(blank.ms[name]),
+        floor: `${blankApp}, same profile`,
+        ratio: ratioOf(app.ms[name], blank.ms[name]),
+        ...noTarget,
+      },
+    ];
+  });
+  const bench = 'bundles, vs a blank Expo app';
   return [
-    {
-      bench,
-      figure: `first screen visible less the ${holdMs} ms splash hold (median of ${runs})`,
-      value: ms(app.ms - holdMs),
-      baseline: ms(blank.ms),
-      ratio: lessHold,
-      ...atMost(lessHold, 1.3),
-    },
+    ...timeRows,
     {
       bench,
       figure: 'JS loaded up front (browser build), gzip',
-      value: kb(app.upFront),
-      baseline: kb(blank.upFront),
+      value: kib(app.upFrontBytes),
+      baseline: kib(blank.upFrontBytes),
+      floor: blankApp,
       ratio: upFront,
-      ...atMost(upFront, 1.3),
+      ...atMost(upFront, 1.15),
     },
     {
       bench,
       figure: 'Android Hermes bundle (expo export, bytecode)',
-      value: mb(app.hermes),
-      baseline: mb(blank.hermes),
+      value: mb(app.hermesBytes),
+      baseline: mb(blank.hermesBytes),
+      floor: blankApp,
       ratio: hermes,
-      ...atMost(hermes, 2.0),
-    },
-    {
-      bench,
-      figure: 'first screen visible with the splash hold (median)',
-      value: ms(app.ms),
-      baseline: ms(blank.ms),
-      ratio: ratioOf(app.ms, blank.ms),
-      ...noTarget,
+      ...atMost(hermes, 1.75),
     },
     {
       bench,
       figure: 'whole browser export JS, gzip',
-      value: kb(app.all),
-      baseline: kb(blank.all),
-      ratio: ratioOf(app.all, blank.all),
+      value: kib(app.allBytes),
+      baseline: kib(blank.allBytes),
+      floor: blankApp,
+      ratio: ratioOf(app.allBytes, blank.allBytes),
       ...noTarget,
     },
   ];
 }
 
+/** The browser build the browser benchmarks serve: the start-up benchmark's export unless another is named. */
+const webDist = () =>
+  process.env.WEB_DIST ??
+  (existsSync(path.join(ROOT, 'dist-bench/app/index.html')) ? 'dist-bench/app' : 'dist/web');
+
+/**
+ * The browser benchmark `name` under each profile, its rows made by `rows`: in turn, or at once for one
+ * that counts rather than times (the shift's leaks do not depend on a quiet machine, and its cheap-phone
+ * run is the longest of all).
+ */
+async function underEachProfile<T>(
+  name: string,
+  rows: (figures: T, profile: ProfileName, label: string) => Row[],
+  { atOnce = false } = {},
+): Promise<Row[]> {
+  const profiles = ['desktop', 'phone'] as const;
+  const runOne = async (profile: ProfileName) => {
+    console.log(`  -- ${PROFILES[profile].label}`);
+    return figuresIn<T>(await child(name, { WEB_DIST: webDist(), BENCH_PROFILE: profile }));
+  };
+  const figures: T[] = [];
+  if (atOnce) figures.push(...(await Promise.all(profiles.map(runOne))));
+  else for (const profile of profiles) figures.push(await runOne(profile));
+  return profiles.flatMap((profile, i) => rows(figures[i], profile, PROFILES[profile].label));
+}
+
 type PendingResult = Awaited<ReturnType<typeof runPendingBench>>;
 
-async function pending(): Promise<Row[]> {
-  // The start-up benchmark's export of the app serves unless another build is named.
-  const webDist =
-    process.env.WEB_DIST ??
-    (existsSync(path.join(ROOT, 'dist-bench/app/index.html')) ? 'dist-bench/app' : 'dist/web');
-  const r = figuresIn<PendingResult>(await child('pending', { WEB_DIST: webDist }));
-  const bench = 'pending list (10 000 vs 100 live orders)';
-  const { small, large, grouping } = r;
+const pending = () => underEachProfile<PendingResult>('pending', pendingRows);
+
+function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row[] {
+  const bench = `pending list (${label}), 10 000 vs 100 live orders`;
+  const phone = profile === 'phone';
+  const { small, large, grouping, memory } = r;
   const toFloor = ratioOf(large.firstRowsMs, large.floorMs);
   const work = ratioOf(large.appWorkMs, small.appWorkMs);
   const mountedFirst = ratioOf(large.mountedAtFirstDraw, small.mountedAtFirstDraw);
   const mountedSettled = ratioOf(large.mountedSettled, small.mountedSettled);
   const groupingWorst = Math.max(grouping.firstMs, grouping.medianMs);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const heapToAnswer = (m: typeof memory.large) => ratioOf(m.appHeapBytes, m.answerBytes);
+  const sameProfile = phone ? ', same throttle' : '';
   const rows: Row[] = [
     {
       bench,
-      figure: 'tap to first rows at 10 000 vs the floor (transfer + JSON.parse)',
+      figure: 'tap to first rows at 10 000 vs the floor',
       value: ms(large.firstRowsMs),
       baseline: `${ms(large.floorMs)} (${ms(large.floorTransferMs)} + ${ms(large.floorParseMs)})`,
+      floor: `the list's request sent again: transfer + JSON.parse${sameProfile}`,
       ratio: toFloor,
-      ...atMost(toFloor, 1.25),
+      ...atMost(toFloor, phone ? 1.15 : 1.25),
     },
     {
       bench,
       figure: "the app's own work (tap to first rows less the floor)",
       value: ms(large.appWorkMs),
       baseline: ms(small.appWorkMs),
+      floor: 'the same at 100 orders',
       ratio: work,
       ...atMost(work, 1.3),
     },
@@ -198,6 +241,7 @@ async function pending(): Promise<Row[]> {
       figure: 'order rows mounted at the first draw (virtualised)',
       value: String(large.mountedAtFirstDraw),
       baseline: String(small.mountedAtFirstDraw),
+      floor: 'the same at 100 orders',
       ratio: mountedFirst,
       ...atMost(mountedFirst, 1.5),
     },
@@ -206,31 +250,54 @@ async function pending(): Promise<Row[]> {
       figure: 'order rows mounted once settled (virtualised)',
       value: String(large.mountedSettled),
       baseline: String(small.mountedSettled),
+      floor: 'the same at 100 orders',
       ratio: mountedSettled,
       ...atMost(mountedSettled, 1.5),
     },
     {
       bench,
-      figure: 'grouping 10 000 rows in Node (worse of first run and median)',
-      value: ms1(groupingWorst),
-      baseline: '—',
-      ratio: null,
-      target: '< 20 ms',
-      pass: groupingWorst < 20,
+      figure: 'JS heap after a forced collection, 10 000 listed',
+      value: mb(memory.large.appHeapBytes),
+      baseline: mb(memory.large.answerBytes),
+      floor: 'the parsed answer alone, held in a blank page',
+      ratio: heapToAnswer(memory.large),
+      ...atMost(heapToAnswer(memory.large), 1.3),
     },
-    ...r.scrolls.map((scroll, i) => {
+    ...r.scrolls.flatMap((scroll, i): Row[] => {
       const ratio = ratioOf(scroll.p95Ms, scroll.p50Ms);
       const check = atMost(ratio, 1.2);
-      return {
-        bench,
-        figure: `scroll ${i + 1} to the end: frame time p95 vs p50`,
-        value: ms1(scroll.p95Ms),
-        baseline: ms1(scroll.p50Ms),
-        ratio,
-        target: scroll.reachedEnd ? check.target : `${check.target}, reaching the end (did not)`,
-        pass: check.pass && scroll.reachedEnd,
-      };
+      const longest = ratioOf(scroll.maxMs, 50);
+      return [
+        {
+          bench,
+          figure: `scroll ${i + 1} to the end: frame time p95 vs p50`,
+          value: ms1(scroll.p95Ms),
+          baseline: ms1(scroll.p50Ms),
+          floor: 'the median frame',
+          ratio,
+          target: scroll.reachedEnd ? check.target : `${check.target}, reaching the end (did not)`,
+          pass: check.pass && scroll.reachedEnd,
+        },
+        {
+          bench,
+          figure: `scroll ${i + 1} to the end: longest frame`,
+          value: ms1(scroll.maxMs),
+          baseline: ms(50),
+          floor: 'the longest frame a phone may show',
+          ratio: longest,
+          ...(phone ? atMost(longest, 1) : noTarget),
+        },
+      ];
     }),
+    {
+      bench,
+      figure: 'JS heap after a forced collection, 100 listed',
+      value: mb(memory.small.appHeapBytes),
+      baseline: mb(memory.small.answerBytes),
+      floor: 'the parsed answer alone, held in a blank page',
+      ratio: heapToAnswer(memory.small),
+      ...noTarget,
+    },
     {
       bench,
       figure: 'tap to first rows, 10 000 vs 100',
@@ -244,58 +311,75 @@ async function pending(): Promise<Row[]> {
       figure: "the floor measured in the app's own page (a second parse of the same shape)",
       value: ms(large.warmFloorMs),
       baseline: ms(large.floorMs),
+      floor: 'the floor',
       ratio: ratioOf(large.warmFloorMs, large.floorMs),
       ...noTarget,
     },
   ];
+  // Node's grouping runs on this machine's CPU whatever the page's profile: one row is enough.
+  if (!phone)
+    rows.splice(4, 0, {
+      bench: 'pending list, grouping in Node',
+      figure: 'grouping 10 000 rows (worse of first run and median)',
+      value: ms1(groupingWorst),
+      baseline: '—',
+      ratio: null,
+      target: '< 20 ms',
+      pass: groupingWorst < 20,
+    });
   return rows;
 }
 
 type ShiftResult = Awaited<ReturnType<typeof runShiftBench>>;
 
-async function shift(): Promise<Row[]> {
-  const webDist =
-    process.env.WEB_DIST ??
-    (existsSync(path.join(ROOT, 'dist-bench/app/index.html')) ? 'dist-bench/app' : 'dist/web');
-  const r = figuresIn<ShiftResult>(await child('shift', { WEB_DIST: webDist }));
+const shift = () => underEachProfile<ShiftResult>('shift', shiftRows, { atOnce: true });
+
+function shiftRows(r: ShiftResult, _profile: ProfileName, label: string): Row[] {
   const first = r.samples[0];
   const last = r.samples[r.samples.length - 1];
-  const bench = `a shift (${r.rounds} rounds), end vs round ${first.round}`;
+  const bench = `a shift (${label}), ${r.rounds} rounds, end vs round ${first.round}`;
+  const floor = `the same at round ${first.round}`;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const heap = ratioOf(last.heapBytes, first.heapBytes);
   const listeners = ratioOf(last.listeners, first.listeners);
+  const nodes = ratioOf(last.nodes, first.nodes);
+  const timers = (s: typeof first) => s.timeouts + s.intervals;
   return [
     {
       bench,
       figure: 'JS heap after a forced collection',
       value: mb(last.heapBytes),
       baseline: mb(first.heapBytes),
+      floor,
       ratio: heap,
-      ...atMost(heap, 1.1),
+      ...atMost(heap, 1.05),
     },
     {
       bench,
       figure: 'live event listeners',
       value: String(last.listeners),
       baseline: String(first.listeners),
+      floor,
       ratio: listeners,
-      ...atMost(listeners, 1.1),
+      ...atMost(listeners, 1.05),
     },
     {
       bench,
       figure: 'DOM nodes',
       value: String(last.nodes),
       baseline: String(first.nodes),
-      ratio: ratioOf(last.nodes, first.nodes),
-      ...noTarget,
+      floor,
+      ratio: nodes,
+      ...atMost(nodes, 1.05),
     },
     {
       bench,
       figure: 'timers pending (timeouts + intervals)',
-      value: String(last.timeouts + last.intervals),
-      baseline: String(first.timeouts + first.intervals),
-      ratio: ratioOf(last.timeouts + last.intervals, first.timeouts + first.intervals),
-      ...noTarget,
+      value: String(timers(last)),
+      baseline: String(timers(first)),
+      floor,
+      ratio: ratioOf(timers(last), timers(first)),
+      ...atMostMore(timers(last), timers(first), 2),
     },
   ];
 }
@@ -466,30 +550,50 @@ function grid(head: string[], cells: string[][]): string {
 }
 
 const ratioText = (r: Row) => (r.ratio === null ? '—' : r.ratio.toFixed(2));
+const baselineText = (r: Row) => (r.floor ? `${r.baseline}: ${r.floor}` : r.baseline);
 
-/** The figures with a target, each with pass or FAIL. */
-function table(rows: Row[]): string {
+/** The figures with a target, each with pass or FAIL, and `last` (a row's last runs) where given. */
+function table(rows: Row[], last?: (r: Row) => string): string {
   return grid(
-    ['Benchmark', 'Figure', 'Measured', 'Baseline (same run)', 'Ratio', 'Target', 'Result'],
+    [
+      'Benchmark',
+      'Figure',
+      'Measured',
+      'Baseline (same run)',
+      'Ratio',
+      'Target',
+      'Result',
+      ...(last ? ['Last runs, newest first'] : []),
+    ],
     rows.map((r) => [
       r.bench,
       r.figure,
       r.value,
-      r.baseline,
+      baselineText(r),
       ratioText(r),
       r.target,
       r.pass ? 'pass' : 'FAIL',
+      ...(last ? [last(r)] : []),
     ]),
   );
 }
 
 /** The figures without a target, given for context. */
-function contextTable(rows: Row[]): string {
+function contextTable(rows: Row[], last?: (r: Row) => string): string {
   return grid(
-    ['Benchmark', 'Figure', 'Measured', 'Baseline (same run)', 'Ratio'],
-    rows.map((r) => [r.bench, r.figure, r.value, r.baseline, ratioText(r)]),
+    [
+      'Benchmark',
+      'Figure',
+      'Measured',
+      'Baseline (same run)',
+      'Ratio',
+      ...(last ? ['Last runs, newest first'] : []),
+    ],
+    rows.map((r) => [r.bench, r.figure, r.value, baselineText(r), ratioText(r), ...(last ? [last(r)] : [])]),
   );
 }
+
+const HISTORY = path.join(ROOT, 'bench', 'history.json');
 
 async function main(): Promise<void> {
   const chosen = BENCHES.filter((b) => !only || only.includes(b.name));
@@ -530,21 +634,36 @@ async function main(): Promise<void> {
   const withTarget = rows.filter((r) => r.pass !== null);
   const context = rows.filter((r) => r.pass === null);
   const misses = withTarget.filter((r) => !r.pass).length;
-  const text = table(withTarget);
-  const contextText = context.length ? contextTable(context) : '';
-  console.log(`\n${text}\n`);
-  if (contextText) console.log(`Without a target:\n${contextText}\n`);
+  const command = `npm run bench${args.length ? ` -- ${args.join(' ')}` : ''}`;
+  console.log(`\n${table(withTarget)}\n`);
+  if (context.length) console.log(`Without a target:\n${contextTable(context)}\n`);
   console.log(`${withTarget.length - misses} of ${withTarget.length} targets met`);
+  const history = addRun(
+    parseHistory(existsSync(HISTORY) ? readFileSync(HISTORY, 'utf8') : null),
+    { when, machine, command },
+    rows,
+  );
+  writeFileSync(HISTORY, `${JSON.stringify(history, null, 2)}\n`);
+  const last = (r: Row) => historyCell(history, r);
   const md = [
     '# Benchmark results',
     '',
-    `Run ${when} on ${machine}, with \`npm run bench${args.length ? ` -- ${args.join(' ')}` : ''}\`.`,
-    'Each figure stands next to its baseline, measured in the same run; the ratio is measured / baseline.',
+    `Run ${when} on ${machine}, with \`${command}\`.`,
+    'Each figure stands next to its baseline, measured in the same run (after the colon: what the baseline is,',
+    'where the figure does not say it); the ratio is measured / baseline. "This machine" runs the page as it is;',
+    '"cheap phone" slows its CPU 4× (DevTools protocol) on a phone\'s screen, its baselines and floors alike.',
     `${withTarget.length - misses} of ${withTarget.length} targets met.`,
     '',
-    text,
+    table(withTarget, last),
     '',
-    ...(contextText ? ['Figures without a target, for context:', '', contextText, ''] : []),
+    ...(context.length
+      ? ['Figures without a target, for context:', '', contextTable(context, last), '']
+      : []),
+    'The last runs of each row (its ratio, or its figure where it has none; ✗ where it missed its target),',
+    'numbered as these runs:',
+    '',
+    ...runLines(history),
+    '',
     ...(failed.length ? ['Failed:', '', ...failed.map((f) => `- ${f}`), ''] : []),
   ].join('\n');
   writeFileSync(path.join(ROOT, 'bench', 'results.md'), md);

@@ -1,17 +1,18 @@
 /**
  * A driver's whole shift, compressed: the browser build in headless chromium against the sandbox back end in
- * this process, worked through ROUNDS rounds (default 300). A round opens an order from the pending list and
+ * this process, worked through ROUNDS rounds (default 600). A round opens an order from the pending list and
  * goes back (which reloads the list), switches to the archive and to the dashboard, and moves the position
  * 150 m; every tenth round the driver goes on duty, the tenth after that off duty again.
  *
- * After round 50 (the warm-up: caches, the chunks, the first layouts) and at every 50th round after it, the
+ * After round 100 (the warm-up: caches, the chunks, the first layouts) and at every 100th round after it, the
  * page's JavaScript heap is read after a forced collection (DevTools protocol: HeapProfiler.collectGarbage,
  * Runtime.getHeapUsage), with the live event listeners and DOM nodes (Memory.getDOMCounters) and the timers
  * still pending (counted by the page around setTimeout and setInterval). What a screen leaves behind when it
  * goes grows with the rounds; what it releases does not.
  *
  *   npx tsx bench/shift.ts              (WEB_DIST picks the browser build, default dist/web)
- *   ROUNDS=100 npx tsx bench/shift.ts
+ *   ROUNDS=200 npx tsx bench/shift.ts
+ *   BENCH_PROFILE=phone npx tsx bench/shift.ts     on a cheap phone's CPU and screen (bench/lib/profile.ts)
  */
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -21,11 +22,14 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { createAdmin } from '../e2e/admin';
 import { launchChromium } from '../e2e/browser';
+import { newContext, openPage, profileFrom } from './lib/profile';
 import { buildServer } from '../sandbox/src/server';
 
 const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
-const ROUNDS = Number(process.env.ROUNDS ?? 300);
-const WARM_UP = 50;
+const ROUNDS = Number(process.env.ROUNDS ?? 600);
+const WARM_UP = 100;
+const SAMPLE_EVERY = 100;
+const PROFILE = profileFrom(process.env);
 const PASSWORD = 'bench-pass-1';
 const LOGIN = 'shift';
 const START = { latitude: 40.1792, longitude: 44.4991 };
@@ -114,7 +118,12 @@ async function round(page: Page, context: BrowserContext, n: number): Promise<vo
   });
 }
 
-export async function runShiftBench(): Promise<{ rounds: number; samples: ShiftSample[]; seconds: number }> {
+export async function runShiftBench(): Promise<{
+  profile: { name: string; label: string };
+  rounds: number;
+  samples: ShiftSample[];
+  seconds: number;
+}> {
   if (!fs.existsSync(path.join(WEB_DIST, 'index.html'))) {
     throw new Error(
       `No browser build in ${WEB_DIST}: run npx expo export --platform web --output-dir dist/web`,
@@ -135,15 +144,14 @@ export async function runShiftBench(): Promise<{ rounds: number; samples: ShiftS
   const browser = await launchChromium();
   const started = Date.now();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 800 },
+    const context = await newContext(browser, PROFILE, {
       geolocation: START,
       permissions: ['geolocation'],
     });
     await context.addInitScript('window.__name = (f) => f;');
     await context.addInitScript(TIMER_COUNTER);
-    const page = await context.newPage();
-    page.setDefaultTimeout(30000);
+    const page = await openPage(context, PROFILE);
+    page.setDefaultTimeout(30000 * PROFILE.cpuSlowdown);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const cdp = await context.newCDPSession(page);
@@ -152,12 +160,17 @@ export async function runShiftBench(): Promise<{ rounds: number; samples: ShiftS
     const samples: ShiftSample[] = [];
     for (let n = 1; n <= ROUNDS; n++) {
       await round(page, context, n);
-      if (n >= WARM_UP && (n - WARM_UP) % 50 === 0) samples.push(await sample(page, cdp, n));
+      if (n >= WARM_UP && (n - WARM_UP) % SAMPLE_EVERY === 0) samples.push(await sample(page, cdp, n));
       else if (n === ROUNDS) samples.push(await sample(page, cdp, n));
     }
     if (errors.length) throw new Error(`the page failed during the shift: ${errors.join('; ')}`);
     await context.close();
-    return { rounds: ROUNDS, samples, seconds: (Date.now() - started) / 1000 };
+    return {
+      profile: { name: PROFILE.name, label: PROFILE.label },
+      rounds: ROUNDS,
+      samples,
+      seconds: (Date.now() - started) / 1000,
+    };
   } finally {
     await browser.close();
     await app.close();
@@ -174,13 +187,13 @@ export function growth(samples: ShiftSample[], pick: (s: ShiftSample) => number)
 export function printShiftFigures(result: Awaited<ReturnType<typeof runShiftBench>>): void {
   const { samples } = result;
   const lines = [
-    `A compressed shift: ${result.rounds} rounds in ${result.seconds.toFixed(0)} s (browser build, headless chromium)`,
+    `A compressed shift: ${result.rounds} rounds in ${result.seconds.toFixed(0)} s (browser build, headless chromium, ${result.profile.label})`,
     '  round   heap after GC   listeners   DOM nodes   timeouts   intervals',
     ...samples.map(
       (s) =>
         `  ${String(s.round).padStart(5)}   ${(s.heapBytes / 1024 / 1024).toFixed(2).padStart(9)} MB   ${String(s.listeners).padStart(9)}   ${String(s.nodes).padStart(9)}   ${String(s.timeouts).padStart(8)}   ${String(s.intervals).padStart(9)}`,
     ),
-    `  growth after round ${samples[0]?.round}: heap ${(growth(samples, (s) => s.heapBytes) * 100).toFixed(1)} %, listeners ${(growth(samples, (s) => s.listeners) * 100).toFixed(1)} % (target <= 10 %)`,
+    `  growth after round ${samples[0]?.round}: heap ${(growth(samples, (s) => s.heapBytes) * 100).toFixed(1)} %, listeners ${(growth(samples, (s) => s.listeners) * 100).toFixed(1)} %, DOM nodes ${(growth(samples, (s) => s.nodes) * 100).toFixed(1)} % (target <= 5 % each)`,
   ];
   console.log(lines.join('\n'));
 }

@@ -1,15 +1,17 @@
 /**
  * Start-up of the browser build against a blank Expo app of the same toolchain: the time from navigation start
  * until the first screen's content is visible (this app: the login and password fields; the blank app: its one
- * text), headless chromium, fresh profile per load, loads of the two interleaved; plus the JavaScript each page
+ * text), headless chromium, fresh profile per load, loads of the two interleaved, on this machine's CPU and on
+ * a cheap phone's (bench/lib/profile.ts: the page's CPU slowed 4×, a phone's viewport); plus the JavaScript each page
  * loads before anything runs (the scripts of its index.html) and the whole export, gzip-compressed; and the
  * Android export of each (`expo export --platform android`, Hermes bytecode), whose whole bundle the phone
  * loads at start.
  *
  *   npx tsx bench/startup.ts                       exports both builds (web, Android) into dist-bench/, then measures
  *   npx tsx bench/startup.ts --no-export           measures the builds already in dist-bench/
- *   RUNS=50 npx tsx bench/startup.ts               more loads of each (default 30)
+ *   RUNS=50 npx tsx bench/startup.ts               more loads of each (default 30) in each profile
  *
+ * The figures go out as one JSON line (BENCH-FIGURES …) for bench/run.ts, after a readable summary.
  * No back end is needed: with nothing stored the app makes no call before the login screen.
  */
 import { execFileSync } from 'node:child_process';
@@ -22,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
+import { newContext, openPage, PROFILES, type Profile } from './lib/profile';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-bench');
@@ -137,10 +140,15 @@ function bundleSizes(dist: string): { initial: number; all: number } {
 }
 
 /** One cold load: milliseconds from navigation start until the content is visible. */
-async function loadOnce(browser: Browser, origin: string, visible: string): Promise<number> {
-  const context = await browser.newContext();
+async function loadOnce(
+  browser: Browser,
+  profile: Profile,
+  origin: string,
+  visible: string,
+): Promise<number> {
+  const context = await newContext(browser, profile);
   try {
-    const page = await context.newPage();
+    const page = await openPage(context, profile);
     // Polls every animation frame from the first script on, so the moment is the first frame it shows.
     await page.addInitScript(`(() => {
       const check = () => {
@@ -171,6 +179,21 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 };
 
+export type StartupBuild = {
+  /** Median milliseconds to the first screen visible, per profile name. */
+  ms: Record<string, number>;
+  upFrontBytes: number;
+  allBytes: number;
+  hermesBytes: number;
+};
+export type StartupFigures = {
+  runs: number;
+  holdMs: number;
+  profiles: { name: string; label: string }[];
+  app: StartupBuild;
+  blank: StartupBuild;
+};
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-export')) {
     for (const target of TARGETS) {
@@ -180,46 +203,66 @@ async function main(): Promise<void> {
       }
     }
   }
+  const profiles = [PROFILES.desktop, PROFILES.phone];
   const servers = await Promise.all(TARGETS.map((t) => serve(t.dist)));
   const browser = await launchChromium();
-  const times: Record<string, number[]> = Object.fromEntries(TARGETS.map((t) => [t.name, []]));
+  const key = (t: Target, p: Profile) => `${t.name} ${p.name}`;
+  const times: Record<string, number[]> = {};
   try {
+    for (const p of profiles) for (const t of TARGETS) times[key(t, p)] = [];
     // One warm-up load each (disk cache of the OS, browser start), not counted.
-    for (const [i, t] of TARGETS.entries()) await loadOnce(browser, servers[i].origin, t.visible);
+    for (const [i, t] of TARGETS.entries())
+      await loadOnce(browser, PROFILES.desktop, servers[i].origin, t.visible);
+    // Builds and profiles alternate, so a busy moment of the machine falls on all of them.
     for (let run = 0; run < RUNS; run += 1) {
-      for (const [i, t] of TARGETS.entries())
-        times[t.name].push(await loadOnce(browser, servers[i].origin, t.visible));
+      for (const p of profiles)
+        for (const [i, t] of TARGETS.entries())
+          times[key(t, p)].push(await loadOnce(browser, p, servers[i].origin, t.visible));
     }
   } finally {
     await browser.close();
     servers.forEach((s) => s.server.close());
   }
 
-  const [app, blank] = TARGETS.map((t) => ({
-    t,
-    ms: median(times[t.name]),
-    size: bundleSizes(t.dist),
-    hermes: hermesBytes(t.androidDist),
-  }));
+  const build = (t: Target): StartupBuild => {
+    const size = bundleSizes(t.dist);
+    return {
+      ms: Object.fromEntries(profiles.map((p) => [p.name, median(times[key(t, p)])])),
+      upFrontBytes: size.initial,
+      allBytes: size.all,
+      hermesBytes: hermesBytes(t.androidDist),
+    };
+  };
+  const [app, blank] = TARGETS.map(build);
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-  for (const { t, ms, size, hermes } of [app, blank]) {
+  for (const [t, b] of [
+    [TARGETS[0], app],
+    [TARGETS[1], blank],
+  ] as const) {
+    for (const p of profiles)
+      console.log(
+        `${t.name.padEnd(6)} ${p.name.padEnd(8)} visible after ${b.ms[p.name].toFixed(0)} ms (median of ${RUNS}: ${times[key(t, p)].map((x) => x.toFixed(0)).join(', ')})`,
+      );
     console.log(
-      `${t.name.padEnd(6)} visible after ${ms.toFixed(0)} ms (median of ${RUNS}: ${times[t.name].map((x) => x.toFixed(0)).join(', ')}); ` +
-        `JS up front ${kb(size.initial)} gzip, whole export ${kb(size.all)} gzip; Android Hermes bundle ${hermes} bytes`,
+      `${t.name.padEnd(6)} JS up front ${kb(b.upFrontBytes)} gzip, whole export ${kb(b.allBytes)} gzip; Android Hermes bundle ${b.hermesBytes} bytes`,
     );
   }
-  console.log(`start-up ratio ${(app.ms / blank.ms).toFixed(2)} (with the splash hold)`);
-  // The app holds its splash for a fixed time before the token check; this shows the rest of its start-up.
-  console.log(
-    `start-up ratio without the ${TOKEN_CHECK_DELAY_MS} ms splash hold ${((app.ms - TOKEN_CHECK_DELAY_MS) / blank.ms).toFixed(2)} (target ≤ 1.3)`,
-  );
-  console.log(
-    `bundle ratio   ${(app.size.initial / blank.size.initial).toFixed(2)} (target ≤ 1.3, JS loaded up front)`,
-  );
-  console.log(`Android Hermes bundle ratio ${(app.hermes / blank.hermes).toFixed(3)} (target ≤ 2.0)`);
+  for (const p of profiles)
+    console.log(
+      `${p.name}: start-up ratio without the ${TOKEN_CHECK_DELAY_MS} ms splash hold ${((app.ms[p.name] - TOKEN_CHECK_DELAY_MS) / blank.ms[p.name]).toFixed(2)}`,
+    );
+  const figures: StartupFigures = {
+    runs: RUNS,
+    holdMs: TOKEN_CHECK_DELAY_MS,
+    profiles: profiles.map((p) => ({ name: p.name, label: p.label })),
+    app,
+    blank,
+  };
+  process.stdout.write(`BENCH-FIGURES ${JSON.stringify(figures)}\n`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module)
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
