@@ -3,16 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { NavigationRoot, useNavigationChunk } from './NavigationRoot';
-import { installDiagnostics } from '../backend/diagnostics';
 import { LocalizationProvider } from '../i18n';
 import { localization } from '../platform/localization';
 import { useStoreRestored } from '../store';
 
 // The layout stays left to right in every language, Arabic included: settled before the first screen is drawn.
 localization.keepLeftToRight();
-
-// Debug builds log the network and device state at each network change.
-installDiagnostics();
 
 /**
  * The location tracker and the alert banner, which come with the navigation chunk: the tracker shows nothing,

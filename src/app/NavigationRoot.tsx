@@ -1,10 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import { type AuthTarget, checkStoredToken, signInFlow, signOutFlow } from './authFlow';
+import type { AuthTarget } from './authFlow';
 import { HeldBeneath } from './HeldBeneath';
 import { Splash } from './Splash';
 import { loadTree } from './treeChunk';
-import { tokenCheckAsksBackEnd } from '../backend/account';
 import type { ApiResult } from '../backend/types';
 import { useLocalization } from '../i18n';
 import { isStoreRestored, useStoreRestored, whenStoreRestored } from '../store';
@@ -78,6 +77,12 @@ async function login(loginText: string, password: string): Promise<ApiResult> {
   return (await navigationChunk()).login(loginText, password);
 }
 
+// The session calls and the request layer come with the chunk too: the token check waits for the end of the
+// splash hold, and nothing but the splash shows before the chunk is there.
+async function checkStoredToken(): Promise<string | null> {
+  return (await navigationChunk()).checkStoredToken();
+}
+
 /**
  * The splash, the language choice and the start-up token check, then one of the two branches. Gives
  * `signIn`/`signOut` to every screen below it.
@@ -91,11 +96,12 @@ export function NavigationRoot() {
   // sign-in branch for certain, so that branch is built and laid out while the splash holds, beneath it (not
   // drawn, touched, focused or announced; what it does outside the screen waits), and ending the hold only
   // takes the splash away. That choice and the branch wait for the store; the splash shows from the first frame.
+  // Read once the chunk is there too, which is also what the branch waits for.
   const restored = useStoreRestored();
   const [signInCertain, setSignInCertain] = useState(() =>
-    isStoreRestored() ? !tokenCheckAsksBackEnd() : null,
+    isStoreRestored() && loadedTree ? !loadedTree.tokenCheckAsksBackEnd() : null,
   );
-  if (restored && signInCertain === null) setSignInCertain(!tokenCheckAsksBackEnd());
+  if (restored && tree && signInCertain === null) setSignInCertain(!tree.tokenCheckAsksBackEnd());
   const [startHold, setStartHold] = useState(true);
 
   const translationsRef = useRef(translations);
@@ -109,12 +115,15 @@ export function NavigationRoot() {
   useLayoutEffect(() => {
     let alive = true;
     // The saved state is read from here on, the splash being up; the stored driver's language once it is.
-    void whenStoreRestored()
+    const language = whenStoreRestored()
       .catch(() => undefined)
-      .then(() => initializeAppLanguage());
+      .then(() => initializeAppLanguage())
+      .catch(() => undefined);
     const timer = setTimeout(async () => {
       // The check reads the stored driver: a slow restore keeps the splash until it is done.
       await whenStoreRestored().catch(() => undefined);
+      // The first screen shows in the driver's language, whose table may still be on its way.
+      await language;
       // Whatever goes wrong, the splash gives way to the sign-in branch.
       const token = await checkStoredToken().catch(() => null);
       if (!alive) return;
@@ -144,9 +153,11 @@ export function NavigationRoot() {
       askNotificationPermission,
       login,
     };
+    // Only screens of the chunk sign in and out, so it is there by then.
     return {
-      signIn: (loginText, password) => signInFlow(loginText, password, target),
-      signOut: () => signOutFlow(target),
+      signIn: async (loginText, password) =>
+        (await navigationChunk()).signInFlow(loginText, password, target),
+      signOut: async () => (await navigationChunk()).signOutFlow(target),
     };
   }, []);
 

@@ -5,7 +5,8 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { screenTitle } from './documentTitle';
 import { getPathFromState } from './linking';
 import { Login } from './Login';
-import { SignedInStack } from './SignedInStack';
+import type * as SignedInModule from './SignedInStack';
+import { installDiagnostics } from '../backend/diagnostics';
 import { useLocalization } from '../i18n';
 import { isReadyRef, navigationRef, useScreensShown } from '../ui';
 
@@ -13,7 +14,24 @@ import { isReadyRef, navigationRef, useScreensShown } from '../ui';
 export { actionSaveLocationGet, LocationTracker, stopTrackingAtSignOut } from '../location';
 export { askNotificationPermissionAtSignIn } from '../notifications';
 export { AlertBanner } from '../ui';
-export { login } from '../backend';
+export { login, tokenCheckAsksBackEnd } from '../backend';
+export { checkStoredToken, signInFlow, signOutFlow } from './authFlow';
+
+// Debug builds log the network and device state at each network change, from the start of the app on (the
+// chunk is fetched as the splash shows).
+installDiagnostics();
+
+/**
+ * The signed-in branch: its screens (the tabs, the lists, an order's screens, the settings) and what only they
+ * use come with this chunk but are run the first time the branch is drawn, not when the chunk loads. The
+ * start then runs what the sign-in screen needs alone, and a sign-in pays for the rest once.
+ */
+function SignedInBranch() {
+  // A require where it is first needed, which the bundler keeps in place: the module runs on that call.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { SignedInStack } = require('./SignedInStack') as typeof SignedInModule;
+  return <SignedInStack />;
+}
 
 const DEEP_LINK_PREFIXES = ['dorvantdeliveryapp://'];
 
@@ -78,7 +96,7 @@ export default function NavigationTree({ signedIn }: { signedIn: boolean }) {
     <NavigationHost>
       <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         {signedIn ? (
-          <RootStack.Screen name="AppRout" component={SignedInStack} />
+          <RootStack.Screen name="AppRout" component={SignedInBranch} />
         ) : (
           <RootStack.Screen name="Auth" component={SignInStack} />
         )}

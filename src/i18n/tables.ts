@@ -1,7 +1,5 @@
-import ar from './ar.json';
 import en from './en.json';
-import hy from './hy.json';
-import ru from './ru.json';
+import { loadedTable, loadTable as loadOtherTable, type PartialTable } from './otherTables';
 import type { LanguageCode, Translations } from './types';
 
 export const DEFAULT_LANGUAGE = 'en';
@@ -11,23 +9,31 @@ export const LANGUAGE_CODES: readonly LanguageCode[] = ['en', 'hy', 'ar', 'ru'];
 const english = en as Translations;
 
 // A key that a table lacks falls back to English, so no screen ever shows a blank or a key name.
-const withFallback = (table: Partial<Record<string, string>>): Translations =>
-  ({ ...english, ...table }) as Translations;
+const withFallback = (table: PartialTable): Translations => ({ ...english, ...table }) as Translations;
 
-export const TABLES: Readonly<Record<LanguageCode, Translations>> = {
-  en: english,
-  hy: withFallback(hy),
-  ar: withFallback(ar),
-  ru: withFallback(ru),
-};
+// Each table with the English fallback, made once, when first asked for after it has arrived.
+const complete = new Map<PartialTable, Translations>();
 
 export function isLanguageCode(code: string): code is LanguageCode {
   return (LANGUAGE_CODES as readonly string[]).includes(code);
 }
 
-/** The table of a code; a code without a table gets English. */
+/**
+ * The table of a code; a code without a table gets English, and so does one whose table has not arrived
+ * yet (the browser build fetches a language's table when it is first chosen: see `loadTable`).
+ */
 export function tableFor(code: string): Translations {
-  return isLanguageCode(code) ? TABLES[code] : TABLES.en;
+  if (!isLanguageCode(code) || code === 'en') return english;
+  const table = loadedTable(code);
+  if (!table) return english;
+  let full = complete.get(table);
+  if (!full) complete.set(table, (full = withFallback(table)));
+  return full;
+}
+
+/** Makes the table of a code ready for `tableFor` (nothing to do for English or a code without a table). */
+export function loadTable(code: string): Promise<void> {
+  return isLanguageCode(code) && code !== 'en' ? loadOtherTable(code) : Promise.resolve();
 }
 
 /** The language list of the settings screen's selector. */
