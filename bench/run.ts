@@ -300,6 +300,18 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
     },
     {
       bench,
+      figure: 'what 9 900 more orders add to the JS heap',
+      value: mb(memory.large.appHeapBytes - memory.small.appHeapBytes),
+      baseline: mb(memory.large.answerBytes - memory.small.answerBytes),
+      floor: 'what they add to the parsed answer alone',
+      ratio: ratioOf(
+        memory.large.appHeapBytes - memory.small.appHeapBytes,
+        memory.large.answerBytes - memory.small.answerBytes,
+      ),
+      ...noTarget,
+    },
+    {
+      bench,
       figure: 'tap to first rows, 10 000 vs 100',
       value: ms(large.firstRowsMs),
       baseline: ms(small.firstRowsMs),
@@ -341,18 +353,19 @@ function shiftRows(r: ShiftResult, _profile: ProfileName, label: string): Row[] 
   const floor = `the same at round ${first.round}`;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const heap = ratioOf(last.heapBytes, first.heapBytes);
+  const objects = ratioOf(last.objectBytes, first.objectBytes);
   const listeners = ratioOf(last.listeners, first.listeners);
   const nodes = ratioOf(last.nodes, first.nodes);
   const timers = (s: typeof first) => s.timeouts + s.intervals;
   return [
     {
       bench,
-      figure: 'JS heap after a forced collection',
-      value: mb(last.heapBytes),
-      baseline: mb(first.heapBytes),
+      figure: 'JS heap after a forced collection: its objects (less compiled code)',
+      value: mb(last.objectBytes),
+      baseline: mb(first.objectBytes),
       floor,
-      ratio: heap,
-      ...atMost(heap, 1.05),
+      ratio: objects,
+      ...atMost(objects, 1.05),
     },
     {
       bench,
@@ -380,6 +393,24 @@ function shiftRows(r: ShiftResult, _profile: ProfileName, label: string): Row[] 
       floor,
       ratio: ratioOf(timers(last), timers(first)),
       ...atMostMore(timers(last), timers(first), 2),
+    },
+    {
+      bench,
+      figure: 'JS heap after a forced collection, whole (objects and compiled code)',
+      value: mb(last.heapBytes),
+      baseline: mb(first.heapBytes),
+      floor,
+      ratio: heap,
+      ...noTarget,
+    },
+    {
+      bench,
+      figure: "of the heap, the code V8's tiers compiled",
+      value: mb(last.codeBytes),
+      baseline: mb(first.codeBytes),
+      floor,
+      ratio: ratioOf(last.codeBytes, first.codeBytes),
+      ...noTarget,
     },
   ];
 }

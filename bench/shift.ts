@@ -6,7 +6,10 @@
  *
  * After round 100 (the warm-up: caches, the chunks, the first layouts) and at every 100th round after it, the
  * page's JavaScript heap is read after a forced collection (DevTools protocol: HeapProfiler.collectGarbage,
- * Runtime.getHeapUsage), with the live event listeners and DOM nodes (Memory.getDOMCounters) and the timers
+ * Runtime.getHeapUsage), and split by a heap snapshot into the JavaScript objects and the code V8 compiled
+ * (which its optimising tiers keep growing for hundreds of rounds as more of the app's functions get hot: no
+ * leak of the app's), with the live event listeners
+ * and DOM nodes (Memory.getDOMCounters) and the timers
  * still pending (counted by the page around setTimeout and setInterval). What a screen leaves behind when it
  * goes grows with the rounds; what it releases does not.
  *
@@ -22,6 +25,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { createAdmin } from '../e2e/admin';
 import { launchChromium } from '../e2e/browser';
+import { type HeapSnapshot, snapshotSizes } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { buildServer } from '../sandbox/src/server';
 
@@ -39,6 +43,10 @@ const STEP_DEGREES = 0.00135;
 export type ShiftSample = {
   round: number;
   heapBytes: number;
+  /** Of the heap: the JavaScript objects (a heap snapshot's nodes less compiled code and the browser's own). */
+  objectBytes: number;
+  /** Of the heap: the code V8 compiled for the page, which its optimising tiers grow as functions get hot. */
+  codeBytes: number;
   listeners: number;
   nodes: number;
   timeouts: number;
@@ -66,11 +74,24 @@ const TIMER_COUNTER = `(() => {
   window.__benchTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
 })();`;
 
+async function heapSnapshot(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number }> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  return snapshotSizes(JSON.parse(chunks.join('')) as HeapSnapshot);
+}
+
 async function sample(page: Page, cdp: CDPSession, round: number): Promise<ShiftSample> {
   // Twice: what the first collection frees can let the second free more (finalisers, weak maps).
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const sizes = await heapSnapshot(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   const timers = await page.evaluate(() =>
     (window as unknown as { __benchTimers: () => { timeouts: number; intervals: number } }).__benchTimers(),
@@ -78,6 +99,7 @@ async function sample(page: Page, cdp: CDPSession, round: number): Promise<Shift
   return {
     round,
     heapBytes: heap.usedSize,
+    ...sizes,
     listeners: counters.jsEventListeners,
     nodes: counters.nodes,
     ...timers,
@@ -188,10 +210,10 @@ export function printShiftFigures(result: Awaited<ReturnType<typeof runShiftBenc
   const { samples } = result;
   const lines = [
     `A compressed shift: ${result.rounds} rounds in ${result.seconds.toFixed(0)} s (browser build, headless chromium, ${result.profile.label})`,
-    '  round   heap after GC   listeners   DOM nodes   timeouts   intervals',
+    '  round   heap after GC   of it objects   of it code   listeners   DOM nodes   timeouts   intervals',
     ...samples.map(
       (s) =>
-        `  ${String(s.round).padStart(5)}   ${(s.heapBytes / 1024 / 1024).toFixed(2).padStart(9)} MB   ${String(s.listeners).padStart(9)}   ${String(s.nodes).padStart(9)}   ${String(s.timeouts).padStart(8)}   ${String(s.intervals).padStart(9)}`,
+        `  ${String(s.round).padStart(5)}   ${(s.heapBytes / 1024 / 1024).toFixed(2).padStart(9)} MB   ${(s.objectBytes / 1024 / 1024).toFixed(2).padStart(9)} MB   ${(s.codeBytes / 1024 / 1024).toFixed(2).padStart(7)} MB   ${String(s.listeners).padStart(9)}   ${String(s.nodes).padStart(9)}   ${String(s.timeouts).padStart(8)}   ${String(s.intervals).padStart(9)}`,
     ),
     `  growth after round ${samples[0]?.round}: heap ${(growth(samples, (s) => s.heapBytes) * 100).toFixed(1)} %, listeners ${(growth(samples, (s) => s.listeners) * 100).toFixed(1)} %, DOM nodes ${(growth(samples, (s) => s.nodes) * 100).toFixed(1)} % (target <= 5 % each)`,
   ];
