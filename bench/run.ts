@@ -27,6 +27,7 @@ import type { runSandboxListBench } from './sandbox-list';
 import type { runShiftBench } from './shift';
 import type { StartupFigures } from './startup';
 import { BrowserNotFound, findBrowser } from '../e2e/browser';
+import { PART_NOTES, type PartRow } from './lib/bundleParts';
 import { addRun, historyCell, parseHistory, runLines } from './lib/history';
 import { PROFILES, type ProfileName } from './lib/profile';
 
@@ -112,6 +113,7 @@ async function startup(): Promise<Row[]> {
     ...(noExport ? ['--no-export'] : []),
   ]);
   const f = figuresIn<StartupFigures>(out);
+  androidParts = f.androidParts;
   const { app, blank, holdMs, runs } = f;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const kib = (n: number) => kb(n / 1024);
@@ -173,6 +175,24 @@ async function startup(): Promise<Row[]> {
       ...noTarget,
     },
   ];
+}
+
+/** The start-up benchmark's reading of the Android bundle, for results.md. */
+let androidParts: PartRow[] = [];
+
+/** What the app's Android bundle holds beyond the blank app's, largest first. */
+function partsTable(parts: PartRow[]): string {
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  return grid(
+    ['Part', 'What it is', 'App', 'Blank app', 'More than the blank app'],
+    parts.map((p) => [
+      p.part,
+      PART_NOTES[p.part] ?? '',
+      kib(p.appBytes),
+      kib(p.blankBytes),
+      kib(p.appBytes - p.blankBytes),
+    ]),
+  );
 }
 
 /** The browser build the browser benchmarks serve: the start-up benchmark's export unless another is named. */
@@ -689,6 +709,15 @@ async function main(): Promise<void> {
     '',
     ...(context.length
       ? ['Figures without a target, for context:', '', contextTable(context, last), '']
+      : []),
+    ...(androidParts.length
+      ? [
+          "What the Android bundle holds beyond the blank app's (bytecode of each part's functions, from the",
+          "bundle's source map; the strings and function headers they share are not split):",
+          '',
+          partsTable(androidParts),
+          '',
+        ]
       : []),
     'The last runs of each row (its ratio, or its figure where it has none; ✗ where it missed its target),',
     'numbered as these runs:',

@@ -24,6 +24,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../e2e/browser';
+import { bytecodeByPart, largestExtras, type PartRow } from './lib/bundleParts';
 import { newContext, openPage, PROFILES, type Profile } from './lib/profile';
 
 const ROOT = resolve(__dirname, '..');
@@ -100,7 +101,10 @@ function serve(dir: string): Promise<{ server: Server; origin: string }> {
 
 function exportBuild(target: Target, platform: 'web' | 'android'): void {
   const dir = platform === 'web' ? target.dist : target.androidDist;
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
+  // The Android bytecode as a release build ships it: React Native's build runs hermesc with
+  // -output-source-map, which keeps the debug information in the map; the map also tells what the bundle holds.
+  const maps = platform === 'android' ? ['--source-maps'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir, ...maps], {
     cwd: target.project,
     stdio: ['ignore', 'ignore', 'inherit'],
     // The measured build is the debug build that `npm start` serves (the sandbox's plain-http addresses).
@@ -116,6 +120,13 @@ function filesEndingIn(dir: string, ending: string): string[] {
         ? [join(dir, e.name)]
         : [],
   );
+}
+
+/** Bytecode by part of an Android export, from its source map. */
+function hermesParts(dist: string): Map<string, number> {
+  const [map] = filesEndingIn(dist, '.hbc.map');
+  if (!map) throw new Error(`no Hermes source map in ${dist}`);
+  return bytecodeByPart(readFileSync(map, 'utf8'));
 }
 
 /** Bytes of the Hermes bytecode an Android export ships (the phone loads all of it at start). */
@@ -192,6 +203,8 @@ export type StartupFigures = {
   profiles: { name: string; label: string }[];
   app: StartupBuild;
   blank: StartupBuild;
+  /** The parts of the app's Android bytecode that add the most to the blank app's. */
+  androidParts: PartRow[];
 };
 
 async function main(): Promise<void> {
@@ -257,6 +270,7 @@ async function main(): Promise<void> {
     profiles: profiles.map((p) => ({ name: p.name, label: p.label })),
     app,
     blank,
+    androidParts: largestExtras(hermesParts(TARGETS[0].androidDist), hermesParts(TARGETS[1].androidDist), 20),
   };
   process.stdout.write(`BENCH-FIGURES ${JSON.stringify(figures)}\n`);
 }
