@@ -32,6 +32,7 @@ export class Sandbox {
     this.db = openDatabase(options.dbPath, options.migrationsDir);
     this.live = new LiveFeed(() => this.overview);
     this.users = new Users(this.db, this.live);
+    this.users.fillSkeletons();
     this.work = new Work(this.db, this.live);
     this.overview = new Overview(this.db, this.users, this.push);
     this.faults = new Faults((faults) => this.live.faults(faults));

@@ -1,5 +1,6 @@
 import { type ChangeSink, NO_CHANGES } from './changes';
 import { type Db } from './db';
+import { loginSkeleton } from './logins';
 import { type LocationReport } from './records';
 import { digestMatches, hashDigest, newToken, type PasswordHash, tokenHash } from './security';
 
@@ -16,8 +17,10 @@ export class Users {
 
   create(login: string, password: PasswordHash, profile: Profile): number {
     const result = this.db
-      .prepare('INSERT INTO users (login, pass_salt, pass_hash, profile) VALUES (?, ?, ?, ?)')
-      .run(login, password.salt, password.hash, JSON.stringify({ ...profile, login }));
+      .prepare(
+        'INSERT INTO users (login, login_skeleton, pass_salt, pass_hash, profile) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(login, loginSkeleton(login), password.salt, password.hash, JSON.stringify({ ...profile, login }));
     const id = Number(result.lastInsertRowid);
     this.changes.account(id);
     return id;
@@ -27,6 +30,27 @@ export class Users {
     const row = this.db.prepare('SELECT id FROM users WHERE login = ?').get(login) as
       { id: number } | undefined;
     return row ? row.id : null;
+  }
+
+  /**
+   * Another account's login that `login` looks like (the same confusable skeleton), or null. `except` is
+   * the account being renamed.
+   */
+  lookalike(login: string, except: number | null = null): string | null {
+    const row = this.db
+      .prepare('SELECT login FROM users WHERE login_skeleton = ? AND id IS NOT ? LIMIT 1')
+      .get(loginSkeleton(login), except) as { login: string } | undefined;
+    return row ? row.login : null;
+  }
+
+  /** Gives the accounts of an older database their skeletons. */
+  fillSkeletons(): void {
+    const rows = this.db.prepare('SELECT id, login FROM users WHERE login_skeleton IS NULL').all() as {
+      id: number;
+      login: string;
+    }[];
+    const update = this.db.prepare('UPDATE users SET login_skeleton = ? WHERE id = ?');
+    this.db.transaction(() => rows.forEach((row) => update.run(loginSkeleton(row.login), row.id)))();
   }
 
   list(): { id: number; login: string; profile: Profile }[] {
@@ -49,17 +73,29 @@ export class Users {
     const profile = { ...this.profile(userId), ...patch };
     this.db.transaction(() => {
       if (typeof patch.login === 'string') {
-        this.db.prepare('UPDATE users SET login = ? WHERE id = ?').run(patch.login, userId);
+        this.db
+          .prepare('UPDATE users SET login = ?, login_skeleton = ? WHERE id = ?')
+          .run(patch.login, loginSkeleton(patch.login), userId);
       }
       this.db.prepare('UPDATE users SET profile = ? WHERE id = ?').run(JSON.stringify(profile), userId);
     })();
     this.changes.account(userId);
   }
 
-  /** Checks the login and the password digest; gives a new token, or null for a wrong pair. */
-  signIn(login: string, digest: string, fcmRegisterId: string | null): string | null {
-    const row = this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
-    if (!row || !digestMatches(digest, { salt: row.pass_salt, hash: row.pass_hash })) return null;
+  /**
+   * Checks the login and the password digest; gives a new token, or null for a wrong pair. An unknown
+   * login costs the same hashing as a wrong password.
+   */
+  async signIn(login: string, digest: string, fcmRegisterId: string | null): Promise<string | null> {
+    const found = this.db.prepare('SELECT * FROM users WHERE login = ?').get(login) as UserRow | undefined;
+    const matches = await digestMatches(
+      digest,
+      found ? { salt: found.pass_salt, hash: found.pass_hash } : null,
+    );
+    // The account is read again: it may have been renamed or its password changed while hashing.
+    const row =
+      found && (this.db.prepare('SELECT * FROM users WHERE id = ?').get(found.id) as UserRow | undefined);
+    if (!matches || !row || row.pass_hash !== found?.pass_hash) return null;
     const token = newToken();
     this.db.transaction(() => {
       this.db
@@ -85,9 +121,21 @@ export class Users {
       .run(new Date().toISOString(), tokenHash(token));
   }
 
-  passwordMatches(userId: number, digest: string): boolean {
+  /** Revokes every live token of an account; gives how many. */
+  revokeAll(userId: number): number {
+    return this.db
+      .prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL')
+      .run(new Date().toISOString(), userId).changes;
+  }
+
+  /** Whether the token of this hash is live. */
+  isLive(hash: string): boolean {
+    return !!this.db.prepare('SELECT 1 FROM tokens WHERE token_hash = ? AND revoked_at IS NULL').get(hash);
+  }
+
+  passwordMatches(userId: number, digest: string): Promise<boolean> {
     const row = this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow | undefined;
-    return !!row && digestMatches(digest, { salt: row.pass_salt, hash: row.pass_hash });
+    return digestMatches(digest, row ? { salt: row.pass_salt, hash: row.pass_hash } : null);
   }
 
   setPassword(userId: number, password: PasswordHash): void {
@@ -97,8 +145,8 @@ export class Users {
   }
 
   /** Replaces the password with the hash of a digest. */
-  setPasswordDigest(userId: number, digest: string): void {
-    this.setPassword(userId, hashDigest(digest));
+  async setPasswordDigest(userId: number, digest: string): Promise<void> {
+    this.setPassword(userId, await hashDigest(digest));
   }
 
   saveLocation(userId: number, lat: number, lng: number, isDeviceOnline: boolean | null): void {

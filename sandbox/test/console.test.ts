@@ -6,12 +6,20 @@ import { OperatorAccess } from '../src/operator';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Event = Record<string, any>;
 
+/** A ticket of the console's stream and the cookie the browser that bought it would send with it. */
+async function buyTicket(api: Api): Promise<{ ticket: string; cookie: string }> {
+  const bought = await api.admin('POST', '/live');
+  const cookie = (bought.headers.get('set-cookie') ?? '').split(';')[0];
+  return { ticket: bought.json().data.ticket, cookie };
+}
+
 /** The console's live stream, read event by event. */
 async function openLive(api: Api) {
-  const bought = (await api.admin('POST', '/live')).json();
+  const { ticket, cookie } = await buyTicket(api);
   const controller = new AbortController();
-  const res = await fetch(`${api.baseUrl}/sandbox/live?ticket=${bought.data.ticket}`, {
+  const res = await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, {
     signal: controller.signal,
+    headers: { Cookie: cookie },
   });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
@@ -144,17 +152,41 @@ describe('the console feed', () => {
   });
 
   it('opens a stream once per ticket', async () => {
-    const { ticket } = (await api.admin('POST', '/live')).json().data;
+    const { ticket, cookie } = await buyTicket(api);
     const first = new AbortController();
     expect(
-      (await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, { signal: first.signal })).status,
+      (
+        await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, {
+          signal: first.signal,
+          headers: { Cookie: cookie },
+        })
+      ).status,
     ).toBe(200);
     first.abort();
     for (const address of [`/sandbox/live?ticket=${ticket}`, '/sandbox/live', '/sandbox/live?ticket=x']) {
-      const res = await api.request(address);
+      const res = await api.request(address, { headers: { Cookie: cookie } });
       expect(res.statusCode).toBe(401);
       expect(res.json().success).toBe(false);
     }
+  });
+
+  it('opens the stream only for the browser that bought the ticket', async () => {
+    const mine = await buyTicket(api);
+    const theirs = await buyTicket(api);
+    expect(mine.cookie).toMatch(/^sandbox-live-\w+=/);
+    // The ticket alone (read off a log), or with another browser's cookie, opens nothing.
+    for (const cookie of ['', theirs.cookie, `${mine.cookie.split('=')[0]}=${theirs.cookie.split('=')[1]}`]) {
+      const res = await api.request(`/sandbox/live?ticket=${mine.ticket}`, {
+        headers: cookie ? { Cookie: cookie } : {},
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().errMsg).toMatch(/another browser/);
+    }
+    // A refused try spends the ticket.
+    const late = await api.request(`/sandbox/live?ticket=${mine.ticket}`, {
+      headers: { Cookie: mine.cookie },
+    });
+    expect(late.statusCode).toBe(401);
   });
 });
 
@@ -299,6 +331,7 @@ describe('the operator token', () => {
       const controller = new AbortController();
       const res = await fetch(`${open.baseUrl}/sandbox/live?ticket=${bought.json().data.ticket}`, {
         signal: controller.signal,
+        headers: { Cookie: (bought.headers.get('set-cookie') ?? '').split(';')[0] },
       });
       expect(res.status).toBe(200);
       controller.abort();
