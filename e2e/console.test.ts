@@ -408,6 +408,10 @@ describe('the operator token, when the sandbox listens beyond loopback', () => {
       await page.getByTestId('token-submit').click();
       await refusedAgain;
       await page.getByTestId('token-prompt').waitFor();
+      await page
+        .getByTestId('token-refused')
+        .getByText(/refused that token/)
+        .waitFor();
       await expect(page.getByTestId('connection').textContent()).resolves.not.toBe('live');
 
       await page.getByTestId('token-input').fill(TOKEN);

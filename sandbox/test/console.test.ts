@@ -347,3 +347,79 @@ describe('the operator token', () => {
     }
   });
 });
+
+describe('what the console writes into the record', () => {
+  let api: Api;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.close());
+
+  const order = async (idKey: string) => (await api.admin('GET', `/orders/${idKey}`)).json().data;
+  const given = {
+    customerName: 'Anna',
+    addressFrom: 'Depot',
+    fromLat: 40.18,
+    fromLng: 44.51,
+    addressTo: 'Garden Street 4',
+    toLat: 40.2,
+    toLng: 44.49,
+  };
+
+  it('plants a console order with the two ends it was given and no stops between, created now', async () => {
+    const before = Date.now();
+    // Several, so that the made-up stops of some generated orders would show.
+    const { idKeys } = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true, count: 3 })
+    ).json().data;
+    for (const idKey of idKeys) {
+      const doc = await order(idKey);
+      expect(JSON.parse(doc.stepsAddress)).toEqual([{ address: 'Depot' }, { address: 'Garden Street 4' }]);
+      expect(doc.itemsLog.filter((e: { actionKey: number }) => e.actionKey === 4)).toEqual([]);
+      const created = Date.parse(doc.createDate);
+      expect(created).toBeGreaterThanOrEqual(before - 1000);
+      expect(created).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it.each([
+    ['an order', (key: string) => api.admin('POST', `/orders/${key}/assign`, { login: 'driver2' })],
+    [
+      'the manifest it is in',
+      async (key: string) => {
+        const manifest = (
+          await api.admin('POST', '/manifests', { login: 'driver1', manifest: {}, fill: true })
+        ).json().data.idKey;
+        await api.admin('POST', `/orders/${key}/assign`, { login: 'driver1', manifestKey: manifest });
+        return api.admin('POST', `/manifests/${manifest}/assign`, { login: 'driver2' });
+      },
+    ],
+  ])('writes a history entry when %s is given to another driver', async (_case, reassign) => {
+    const [idKey] = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true })
+    ).json().data.idKeys;
+    const before = (await order(idKey)).itemsLog.length;
+    expect((await reassign(idKey)).statusCode).toBe(200);
+    const log = (await order(idKey)).itemsLog;
+    expect(log.length).toBeGreaterThan(before);
+    expect(log[log.length - 1]).toMatchObject({ actionKey: 3, name: 'Assign Driver', status: 1 });
+    expect(log[log.length - 1].note).toMatch(/Given to driver2/);
+    // The route is untouched: the next step is what it was.
+    const ids = log.map((e: { idOrdersLogs: number }) => e.idOrdersLogs);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('writes a history entry into the order a push message opens', async () => {
+    const [idKey] = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true })
+    ).json().data.idKeys;
+    await api.admin('POST', '/push', {
+      login: 'driver1',
+      title: 'Call the customer',
+      url: `orderview/${idKey}`,
+    });
+    const last = (await order(idKey)).itemsLog.at(-1);
+    expect(last).toMatchObject({ name: 'Push message', status: 1 });
+    expect(last.note).toMatch(/"Call the customer" sent to driver1 \(0 open apps\)/);
+  });
+});

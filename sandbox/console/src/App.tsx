@@ -50,14 +50,17 @@ function useNow(everyMs: number): number {
 export function App() {
   const [round, setRound] = useState(0);
   const [asking, setAsking] = useState(false);
+  const [tried, setTried] = useState(false);
   const needsToken = useCallback(() => setAsking(true), []);
   return (
     <>
       <Console key={round} onNeedsToken={needsToken} />
       {asking ? (
         <TokenPrompt
+          refused={tried}
           onSubmit={(token) => {
             storeToken(token);
+            setTried(true);
             setAsking(false);
             setRound((r) => r + 1);
           }}

@@ -231,7 +231,26 @@ describe('a new order from the form', () => {
     ['a drop-off without longitude', { dropoff: { address: 'x', lat: '40', lng: '' } }, /drop-off/],
     ['no due time', { due: '' }, /due/],
     ['no line with goods', { lines: [{ name: '', number: '', price: '' }] }, /line/],
+    ['a price that is no amount', { lines: [{ name: 'Lamp', number: '', price: '15OO' }] }, /line 1 .*15OO/],
+    ['a delivery price that is no amount', { delivery: '1.500.00' }, /delivery price/],
   ])('refuses %s', (_case, patch, problem) => {
     expect(orderRecord({ ...fields, ...patch })).toEqual(expect.stringMatching(problem));
+  });
+
+  it.each([
+    ['1 500', 1500],
+    ['1\u00a0500', 1500],
+    ['1\u202f500', 1500],
+    ["12'000", 12000],
+    ['12,50', 12.5],
+    ['12.5', 12.5],
+    ['', 0],
+  ])('reads the price %j as %d', (typed, amount) => {
+    const record = orderRecord({
+      ...fields,
+      lines: [{ name: 'Lamp', number: '', price: typed }],
+      delivery: typed,
+    });
+    expect(record).toMatchObject({ items: [{ itemPrice: amount }], amountDelivery: amount });
   });
 });

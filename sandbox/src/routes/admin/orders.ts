@@ -57,16 +57,21 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         for (let i = 0; i < (count as number); i++) {
           for (const record of given as Doc[]) {
             const id = work.nextOrderId();
+            const from = placeOf(record, 'From');
+            const to = placeOf(record, 'To');
             const doc = fill
               ? {
                   ...buildOrder({
                     idOrder: id,
                     status: 2,
-                    createDate: new Date(now.getTime() - 3600 * 1000),
+                    // Made now: its history starts now, like the record's own creation time.
+                    createDate: now,
                     deliveryDate: new Date(now.getTime() + 3 * 3600 * 1000),
                     idManifest: typeof idManifest === 'number' ? idManifest : undefined,
-                    from: placeOf(record, 'From'),
-                    to: placeOf(record, 'To'),
+                    from,
+                    to,
+                    // A route given by its two ends goes from one to the other: no stops made up between.
+                    ...(from && to ? { intermediateSteps: 0 } : {}),
                     now,
                   }),
                   ...record,
@@ -99,10 +104,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const userId = userOf(app, request.body.login, reply);
     if (userId === null) return reply;
     const manifestKey = request.body.manifestKey;
+    const manifest = manifestKey === undefined ? undefined : String(manifestKey);
     const outcome = work.assignOrder(
       request.params.idKey,
       userId,
-      manifestKey === undefined ? undefined : String(manifestKey),
+      manifest,
+      `Given to ${String(request.body.login)}${manifest ? ` in manifest ${manifest}` : ''}`,
     );
     return outcome.ok ? ok(reply, outcome.value) : fail(reply, outcome.status, outcome.errMsg);
   });

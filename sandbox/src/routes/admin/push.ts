@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
+import { LOG_ACTION } from '../../records';
 import { fail, ok, UNAUTHORIZED } from '../../reply';
 import { tokenHash } from '../../security';
 import { Tickets } from '../../tickets';
@@ -29,6 +30,15 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       messageId: (body.messageId as number | undefined) ?? Date.now() % 2147483647,
       badge: (body.badge as number | undefined) ?? 1,
     });
+    // A message that opens an order is part of that order's record.
+    const opened = /(?:^|\/)orderview\/([^/?#]+)$/.exec((body.url as string | undefined) ?? '');
+    if (opened) {
+      app.sandbox.work.addHistory(opened[1], {
+        actionKey: LOG_ACTION.UPDATE,
+        name: 'Push message',
+        note: `"${(body.title as string | undefined) ?? ''}" sent to ${String(body.login)} (${delivered} open app${delivered === 1 ? '' : 's'})`,
+      });
+    }
     return ok(reply, { delivered });
   });
 }
