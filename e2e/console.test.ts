@@ -382,6 +382,31 @@ describe('the console map without tiles', () => {
   });
 });
 
+describe('a frozen live stream', () => {
+  it('shows "stalled" once two beats are missed, then reconnects and is live again', async () => {
+    // A quick beat, so that two missed ones take under a second.
+    const app = await buildServer({ dbPath: ':memory:', webDist: null, liveBeatMs: 300 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const page = await openConsole(`http://127.0.0.1:${address.port}`);
+      const badge = page.getByTestId('connection');
+      // Beats keep it live for longer than two of them (four beats here: a wait is what is tested).
+      await page.waitForTimeout(1200);
+      await expect(badge.textContent()).resolves.toBe('live');
+      const reopened = page.waitForRequest((r) => r.url().includes('/sandbox/live?ticket='));
+      app.sandbox.live.silenceOpenStreams();
+      await badge.getByText(/stalled/).waitFor();
+      await expect(badge.getAttribute('class')).resolves.toMatch(/connection-stalled/);
+      await reopened;
+      await badge.getByText('live', { exact: true }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the operator token, when the sandbox listens beyond loopback', () => {
   const TOKEN = 'e2e-operator-token-4711';
 

@@ -4,7 +4,7 @@ import { type ChangeSink } from './changes';
 import { type Fault } from './faults';
 import { type DriverView, type ManifestView, type OrderView, type Overview } from './overview';
 import { type LocationReport } from './records';
-import { keepAlive, startEventStream } from './sse';
+import { KEEP_ALIVE_MS, keepAlive, startEventStream } from './sse';
 
 /** What the operations console hears: each Server-Sent Event is a JSON list of these. */
 export type LiveEvent =
@@ -27,7 +27,9 @@ export const MAX_RECORDS_PER_TURN = 500;
  */
 export class LiveFeed implements ChangeSink {
   private readonly streams = new Set<ServerResponse>();
-  private readonly stopKeepAlive = keepAlive(() => this.streams);
+  /** Streams that hear nothing more, beats included, while staying open: a frozen stream, for tests. */
+  private readonly silenced = new Set<ServerResponse>();
+  private readonly stopKeepAlive: () => void;
   private locations: { userId: number; report: LocationReport }[] = [];
   private accounts = new Set<number>();
   private orderIds = new Set<number>();
@@ -37,12 +39,32 @@ export class LiveFeed implements ChangeSink {
   private scheduled = false;
 
   /** `overview` is asked for lazily: the data layer that reports here is built before it. */
-  constructor(private readonly overview: () => Overview) {}
+  constructor(
+    private readonly overview: () => Overview,
+    readonly beatMs = KEEP_ALIVE_MS,
+  ) {
+    // A beat the page hears (an event, not a comment): missing beats tell it the stream froze.
+    this.stopKeepAlive = keepAlive(() => this.audible(), beatMs, 'event: beat\ndata: {}\n\n');
+  }
 
   open(stream: ServerResponse): void {
     startEventStream(stream);
+    // The page learns the beat, so that it knows when one is missing.
+    stream.write(`event: hello\ndata: ${JSON.stringify({ beatMs: this.beatMs })}\n\n`);
     this.streams.add(stream);
-    stream.on('close', () => this.streams.delete(stream));
+    stream.on('close', () => {
+      this.streams.delete(stream);
+      this.silenced.delete(stream);
+    });
+  }
+
+  /** Freezes every stream open now (they stay open and hear nothing); streams opened later are heard. */
+  silenceOpenStreams(): void {
+    for (const stream of this.streams) this.silenced.add(stream);
+  }
+
+  private *audible(): Iterable<ServerResponse> {
+    for (const stream of this.streams) if (!this.silenced.has(stream)) yield stream;
   }
 
   listeners(): number {
@@ -115,7 +137,7 @@ export class LiveFeed implements ChangeSink {
     if (events.length === 0 || this.streams.size === 0) return;
     // One message per turn: the console applies a batch at once.
     const text = `data: ${JSON.stringify(events)}\n\n`;
-    for (const stream of this.streams) stream.write(text);
+    for (const stream of this.audible()) stream.write(text);
   }
 
   private collect(): LiveEvent[] {

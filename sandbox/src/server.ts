@@ -57,6 +57,8 @@ export type ServerOptions = {
   logger?: boolean | { level: 'error' | 'warn' | 'info' };
   /** Host names answered besides loopback names and addresses. Default: SANDBOX_PUBLIC_HOST. */
   publicHosts?: string[];
+  /** How often the console's live stream beats, in ms (15 000). */
+  liveBeatMs?: number;
   /** Limits of sign-in and of position reports. Default: the settings'. */
   limits?: Partial<Limits>;
 };
@@ -141,6 +143,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     migrationsDir: sandboxSettings.migrationsDir,
     uploadsDir,
     demoPassword: options.demoPassword ?? sandboxSettings.demoPassword,
+    liveBeatMs: options.liveBeatMs,
   });
   app.decorate('sandbox', sandbox);
   app.decorate(

@@ -155,7 +155,9 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
               ? 'connecting…'
               : connection === 'token'
                 ? 'token needed'
-                : 'reconnecting…'}
+                : connection === 'stalled'
+                  ? 'stalled: reconnecting…'
+                  : 'reconnecting…'}
         </span>
         {note ? (
           <span className={`note note-${note.kind}`} data-testid="action-note" onClick={() => setNote(null)}>
