@@ -382,6 +382,62 @@ describe('the console map without tiles', () => {
   });
 });
 
+describe('the board of a large depot at 1 024 × 768', () => {
+  it('fits the screen, finds and sorts drivers, queues unassigned work, marks overdue, and works by keyboard', async () => {
+    const past = new Date(Date.now() - 3 * 3600 * 1000).toISOString();
+    const plant = (body: Record<string, unknown>) =>
+      fetch(`${sandbox.baseUrl}/sandbox/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (r) => ((await r.json()) as { data: { idKeys: string[] } }).data.idKeys);
+    const [queued] = await plant({
+      login: null,
+      fill: true,
+      order: { customerName: 'Nobody Yet', deliveryDate: past },
+    });
+    const [late] = await plant({
+      login: DEMO_DRIVER_B,
+      fill: true,
+      order: { customerName: 'Late Lena', deliveryDate: past },
+    });
+    await operator.page.setViewportSize({ width: 1024, height: 768 });
+    const page = await openConsole();
+
+    // Nothing wider than its box: the page, its panels and bars.
+    const overflowing = await page.evaluate(`(() => {
+      const all = [document.documentElement, ...document.querySelectorAll('header, nav, .panel, .pane, .drivers-bar, .list-bar, .board, .queue')];
+      return all.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.className || el.tagName);
+    })()`);
+    expect(overflowing).toEqual([]);
+
+    // The queue holds the order nobody has; the late order is marked on the board.
+    await page
+      .getByTestId(`unassigned-${queued}`)
+      .getByText(/Nobody Yet.*overdue/)
+      .waitFor();
+    await expect(page.getByTestId(`board-row-${late}`).getAttribute('data-overdue')).resolves.toBe('yes');
+    await expect(page.getByTestId(`work-${DEMO_DRIVER_B}`).textContent()).resolves.toMatch(/overdue/);
+
+    // Search, then the keyboard alone: Tab through the filter and the sort to the one row, Enter on it.
+    await page.getByTestId('drivers-search').fill(DEMO_DRIVER_B);
+    await expect(page.locator('[data-testid^="driver-"][data-duty]').count()).resolves.toBe(1);
+    await page.getByTestId('drivers-filter').selectOption('overdue');
+    await page.getByTestId(`driver-${DEMO_DRIVER_B}`).waitFor();
+    await page.getByTestId('drivers-search').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(page.evaluate('document.activeElement.closest("li").dataset.testid')).resolves.toBe(
+      `driver-${DEMO_DRIVER_B}`,
+    );
+    await page.keyboard.press('Enter');
+    // A board row opens its record with Enter.
+    await page.getByTestId(`board-row-${late}`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('order-record').getByText('Late Lena').waitFor();
+    expect(operator.errors).toEqual([]);
+  });
+});
+
 describe('a frozen live stream', () => {
   it('shows "stalled" once two beats are missed, then reconnects and is live again', async () => {
     // A quick beat, so that two missed ones take under a second.

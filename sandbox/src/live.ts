@@ -17,13 +17,19 @@ export type LiveEvent =
   /** Too much changed at once (a reset, a large planting): read everything again. */
   | { type: 'reload' };
 
+/**
+ * Messages go out at most this often: under thousands of reports a second, one message carries a tenth
+ * of a second's changes instead of one each.
+ */
+export const BATCH_MS = 100;
+
 /** More changed records than this in one turn are announced as one "reload". */
 export const MAX_RECORDS_PER_TURN = 500;
 
 /**
  * Hears every change of the data layer and sends it to the open console streams. Changes are gathered
- * until the current turn of the event loop ends and sent together, each record read once at its latest;
- * nothing is gathered while no console is open.
+ * until the current turn of the event loop ends (and at least BATCH_MS after the last message) and sent
+ * together, each record read once at its latest; nothing is gathered while no console is open.
  */
 export class LiveFeed implements ChangeSink {
   private readonly streams = new Set<ServerResponse>();
@@ -37,6 +43,7 @@ export class LiveFeed implements ChangeSink {
   private outcomes = new Set<number>();
   private extra: LiveEvent[] = [];
   private scheduled = false;
+  private flushedAt = 0;
 
   /** `overview` is asked for lazily: the data layer that reports here is built before it. */
   constructor(
@@ -116,7 +123,9 @@ export class LiveFeed implements ChangeSink {
     if (this.streams.size === 0) return false;
     if (!this.scheduled) {
       this.scheduled = true;
-      setImmediate(() => this.flush());
+      const wait = this.flushedAt + BATCH_MS - Date.now();
+      if (wait <= 0) setImmediate(() => this.flush());
+      else setTimeout(() => this.flush(), wait);
     }
     return true;
   }
@@ -132,6 +141,7 @@ export class LiveFeed implements ChangeSink {
 
   private flush(): void {
     this.scheduled = false;
+    this.flushedAt = Date.now();
     const events = this.collect();
     this.clearPending();
     if (events.length === 0 || this.streams.size === 0) return;

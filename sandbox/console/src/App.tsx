@@ -184,7 +184,7 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
             {picking ? <div className="pick-hint">Click the map to pick the place</div> : null}
           </div>
           <div className="below-map">
-            <DriversPanel drivers={drivers} now={now} onFocus={focus} />
+            <DriversPanel drivers={drivers} orders={state.orders} now={now} onFocus={focus} />
             <OutcomesPanel outcomes={state.outcomes} onOpen={openOrder} />
           </div>
         </div>
@@ -207,6 +207,7 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
                 orders={state.orders}
                 manifests={state.manifests}
                 drivers={drivers}
+                now={now}
                 onOpenOrder={openOrder}
                 onOpenManifest={openManifest}
               />

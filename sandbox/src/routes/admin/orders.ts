@@ -26,12 +26,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
    * Plants orders for an account. `order` (or each of `orders`) is stored and answered to the app as given;
    * with `fill` true it is laid over a complete generated order instead (whose route steps, distance and
    * duration then follow the given pickup and drop-off), and `count` makes that many.
-   * `manifestKey` puts the orders into a manifest.
+   * `manifestKey` puts the orders into a manifest; `login: null` leaves them to nobody.
    */
   app.post<{ Body: Body }>('/orders', async (request, reply) => {
     const body = request.body;
-    const userId = userOf(app, body.login, reply);
-    if (userId === null) return reply;
+    // `login: null` plants orders that nobody holds yet (the console's queue of unassigned orders).
+    const userId = body.login === null ? null : userOf(app, body.login, reply);
+    if (userId === null && body.login !== null) return reply;
     const given = body.orders ?? (body.order === undefined ? [{}] : [body.order]);
     if (!Array.isArray(given) || !given.every(isRecord))
       return fail(reply, 400, 'order must be an object (orders a list of objects)');
