@@ -37,9 +37,11 @@ async function openLive(api: Api) {
       buffer += decoder.decode(chunk.value, { stream: true });
       const messages = buffer.split('\n\n');
       buffer = messages.pop() ?? '';
+      // Named events (hello, beat) are not changes: the console reads only unnamed messages.
       for (const message of messages)
-        for (const line of message.split('\n'))
-          if (line.startsWith('data: ')) seen.push(...JSON.parse(line.slice('data: '.length)));
+        if (!message.split('\n').some((line) => line.startsWith('event: ')))
+          for (const line of message.split('\n'))
+            if (line.startsWith('data: ')) seen.push(...JSON.parse(line.slice('data: '.length)));
     }
   }
   return { next, seen, close: () => controller.abort() };
