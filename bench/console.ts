@@ -39,6 +39,8 @@ export type ConsoleBenchFigures = {
   seconds: number;
   orders: number;
   sent: number;
+  /** Report calls that failed (no answer). */
+  failedReports: number;
   /** Reports whose position (or a newer one of the driver) was never shown. */
   neverShown: number;
   shownP50Ms: number;
@@ -93,7 +95,8 @@ async function startSandbox(): Promise<Sandbox> {
     webDist: null,
     limits: { signIn: { perLogin: 1e9, perAddress: 1e9, windowMs: 60000 } },
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  // Thousands of drivers connect at once: a longer queue of connections not yet accepted.
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 8192 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
   const base = `http://127.0.0.1:${address.port}`;
@@ -202,14 +205,22 @@ export async function runConsoleBench(
     const rssStartBytes = process.memoryUsage().rss;
     const end = Date.now() + seconds * 1000;
     let pending = 0;
+    let failedReports = 0;
     const report = async (i: number, round: number) => {
       const point = positionOf(i, round);
       sent[i].push({ position: `${point.lat},${point.lng}`, at: Date.now() });
       const started = performance.now();
       pending++;
-      await post('/api/v1/users/location/save', { saveData: point }, tokens[i]);
-      pending--;
-      reportMs.push(performance.now() - started);
+      try {
+        await post('/api/v1/users/location/save', { saveData: point }, tokens[i]);
+        reportMs.push(performance.now() - started);
+      } catch {
+        // A report that failed (a connection reset under load) is one the app would send again later;
+        // it is counted, and its position stays among those sent (so its lag counts as never shown).
+        failedReports++;
+      } finally {
+        pending--;
+      }
     };
     // Each driver reports every 2 s, the drivers spread evenly over those 2 s. Like the app, a driver
     // sends one report at a time: a report still on its way when the next is due holds that one back.
@@ -272,6 +283,7 @@ export async function runConsoleBench(
       seconds,
       orders,
       sent: total,
+      failedReports,
       neverShown,
       // A report never shown counts as shown never: it lifts the percentiles.
       shownP50Ms: percentile([...lags, ...new Array<number>(neverShown).fill(Infinity)], 50),

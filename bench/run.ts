@@ -458,6 +458,14 @@ async function consoleAt(drivers: number, orders: number): Promise<Row[]> {
     },
     {
       bench,
+      figure: 'report calls that failed vs sent',
+      value: String(f.failedReports),
+      baseline: String(f.sent),
+      ratio: ratioOf(f.failedReports, f.sent),
+      ...noTarget,
+    },
+    {
+      bench,
       figure: 'reports never shown (nor a newer one) vs sent',
       value: String(f.neverShown),
       baseline: String(f.sent),
