@@ -107,6 +107,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
+    // The push library's iOS pods come from Swift Package Manager and install only as dynamic frameworks
+    // (@react-native-firebase/app's README and its config plugin say so); without this, `pod install` fails.
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     [
       'expo-location',
       {

@@ -3,7 +3,13 @@
  *   1. the CHROMIUM setting: an executable's path, or "@sparticuz/chromium" for the packaged one only;
  *   2. a Chromium or Chrome of the system, at the usual places of Linux and macOS, then on PATH;
  *   3. the headless Chromium inside the dev dependency @sparticuz/chromium (Linux x64), unpacked once into
- *      node_modules/.cache. Nothing is downloaded.
+ *      node_modules/.cache. Nothing is downloaded. It links to the system's NSS and expat (Debian: libnss3,
+ *      libexpat1), nothing else beyond the C library.
+ * The packaged one is Chromium's headless shell, which has no notification service: its Notification.permission
+ * answers "denied" whatever the context was granted, so a test that depends on that permission sets it through
+ * the harness's setNotificationPermission. It starts with Playwright's flags and ours only, not the package's
+ * `chromium.args` (made for serverless hosts: a single process, no web security); with or without them, the
+ * shell answers the same.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';

@@ -2,7 +2,14 @@ import { createHash } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { createAdmin, DEMO, launchBrowser, type RunningSandbox, startSandbox } from './harness';
+import {
+  createAdmin,
+  DEMO,
+  launchBrowser,
+  type RunningSandbox,
+  setNotificationPermission,
+  startSandbox,
+} from './harness';
 import { buildServer } from '../sandbox/src/server';
 
 const DRIVER = 'console-driver';
@@ -42,10 +49,11 @@ async function open(viewport: { width: number; height: number }, geolocation = f
   const context = await browser.newContext({
     viewport,
     locale: 'en-US',
-    // The driver's app: position allowed, and notifications, as a driver who wants pushes would.
-    ...(geolocation ? { geolocation: START, permissions: ['geolocation', 'notifications'] } : {}),
+    // The driver's app: position allowed, and notifications (below), as a driver who wants pushes would.
+    ...(geolocation ? { geolocation: START, permissions: ['geolocation'] } : {}),
   });
   const page = await context.newPage();
+  if (geolocation) await setNotificationPermission(page, 'granted');
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {

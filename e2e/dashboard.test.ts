@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type RunningSandbox, launchBrowser, startSandbox } from './harness';
+import { type RunningSandbox, launchBrowser, setNotificationPermission, startSandbox } from './harness';
 
 const DRIVER = 'dash-driver';
 const PASSWORD = 'Secret-123';
@@ -28,10 +28,12 @@ beforeEach(async () => {
   context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     geolocation: HERE,
-    // The driver said yes to the browser's questions (the notification one comes at the first sign-in).
-    permissions: ['geolocation', 'notifications'],
+    permissions: ['geolocation'],
   });
   page = await context.newPage();
+  // The driver said yes to the browser's questions: the position (above), and notifications, whose question
+  // comes at the first sign-in.
+  await setNotificationPermission(page, 'granted');
   pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   page.on('console', (message) => {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { type Browser, type Page } from 'playwright-core';
+import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { type AdminClient, createAdmin } from './admin';
 import { launchChromium } from './browser';
@@ -45,6 +45,72 @@ export function launchBrowser(): Promise<Browser> {
   ]);
 }
 
+/**
+ * What the browser holds for a page's notifications: allowed (the driver said yes), refused (the driver said no),
+ * or not answered yet (the app asks at the first sign-in; a headless browser shows no question, so none comes).
+ */
+export type NotificationAnswer = 'granted' | 'denied' | 'prompt';
+
+/**
+ * The page's Notification.permission, read from the browser's permission store as a full Chrome reads it: the
+ * harness's answer at first, then what navigator.permissions says, and its changes. Needed because the packaged
+ * Chromium is a headless shell with no notification service, whose Blink answers "denied" to
+ * Notification.permission whatever the store holds (Notification.requestPermission and navigator.permissions do
+ * follow the store). In a full Chrome the two agree, so this changes nothing there. A text, so that the test's
+ * compiler leaves it alone.
+ */
+function permissionFromStoreScript(answer: NotificationAnswer): string {
+  return `(() => {
+    if (typeof Notification === 'undefined' || !navigator.permissions) return;
+    const shown = (state) => (state === 'prompt' ? 'default' : state);
+    let current = shown(${JSON.stringify(answer)});
+    Object.defineProperty(Notification, 'permission', { configurable: true, get: () => current });
+    navigator.permissions.query({ name: 'notifications' }).then((status) => {
+      current = shown(status.state);
+      status.addEventListener('change', () => {
+        current = shown(status.state);
+      });
+    }, () => undefined);
+  })();`;
+}
+
+const browserSessions = new WeakMap<Browser, Promise<CDPSession>>();
+
+/** The browser's DevTools session, one for its life: a permission set through it ends when it is detached. */
+function browserSession(browser: Browser): Promise<CDPSession> {
+  let session = browserSessions.get(browser);
+  if (!session) {
+    session = browser.newBrowserCDPSession();
+    browserSessions.set(browser, session);
+  }
+  return session;
+}
+
+/**
+ * Sets the browser's notification permission for the page's context before its first navigation, so that a test
+ * that depends on it gets the same answer from every Chromium. "granted" is Playwright's grant; "denied" is the
+ * browser's own refusal, set through the DevTools protocol (Playwright can grant, not refuse); "prompt" leaves the
+ * store without an answer.
+ */
+export async function setNotificationPermission(page: Page, answer: NotificationAnswer): Promise<void> {
+  const context = page.context();
+  if (answer === 'granted') await context.grantPermissions(['notifications']);
+  if (answer === 'denied') {
+    const pageSession = await context.newCDPSession(page);
+    const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+    await pageSession.detach();
+    const browser = context.browser();
+    if (!browser) throw new Error('The context has no browser to refuse notifications in');
+    const session = await browserSession(browser);
+    await session.send('Browser.setPermission', {
+      permission: { name: 'notifications' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+  await context.addInitScript(permissionFromStoreScript(answer));
+}
+
 export type AppPage = {
   page: Page;
   /** Uncaught errors of the page, and console errors, in order. */
@@ -65,6 +131,8 @@ export async function openApp(
     height?: number;
     locale?: string;
     permissions?: string[];
+    /** The browser's notification permission (see setNotificationPermission); by default nothing is set. */
+    notifications?: NotificationAnswer;
     /** Run in every document of the page before its own scripts (Playwright's addInitScript). */
     initScript?: string;
   } = {},
@@ -76,6 +144,7 @@ export async function openApp(
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
+  if (options.notifications) await setNotificationPermission(page, options.notifications);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {

@@ -2,7 +2,15 @@ import path from 'node:path';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import {
+  type AppPage,
+  DEMO,
+  launchBrowser,
+  type NotificationAnswer,
+  openApp,
+  type RunningSandbox,
+  startSandbox,
+} from './harness';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 
@@ -56,12 +64,20 @@ async function driver1() {
 describe('the notification switch shows what the browser allows', () => {
   const notificationSwitch = (page: Page) => page.locator('[data-testid="switch-notification"] input');
 
-  it.each([
-    ['allowed at the first sign-in: on', ['notifications'], true],
-    ['not allowed: off, however it was stored', [], false],
-  ])('%s', async (_case, permissions, on) => {
-    app = await openApp(browser, sandbox.baseUrl, '/', { permissions });
+  // Each case sets the browser's answer itself, so that every Chromium gives the same one.
+  it.each<[string, NotificationAnswer, boolean]>([
+    ['allowed at the first sign-in: on', 'granted', true],
+    ['refused by the browser: off, however it was stored', 'denied', false],
+    ['not answered at the first sign-in: off, however it was stored', 'prompt', false],
+  ])('%s', async (_case, notifications, on) => {
+    app = await openApp(browser, sandbox.baseUrl, '/', { notifications });
     const page = app.page;
+    // The browser's permission store holds the case's answer before the app asks anything.
+    await expect(
+      page.evaluate(() =>
+        navigator.permissions.query({ name: 'notifications' }).then((status) => status.state),
+      ),
+    ).resolves.toBe(notifications);
     await signIn(page, DEMO.driver1, DEMO.password);
     await byId(page, 'disclosure-no-thanks').click();
     await byId(page, 'tab-Settings').click();

@@ -310,6 +310,15 @@ describe('iOS: Info.plist', () => {
     expect(infoPlist.LSApplicationQueriesSchemes).toContain(scheme);
   });
 
+  it("links its pods as dynamic frameworks, which the push library's Swift packages need to install", () => {
+    const properties = JSON.parse(project.read('ios/Podfile.properties.json')) as Record<string, unknown>;
+    expect(properties['ios.useFrameworks']).toBe('dynamic');
+    // The Podfile reads the setting from there.
+    expect(project.read('ios/Podfile')).toMatch(
+      /use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]/,
+    );
+  });
+
   it('registers for production pushes', () => {
     expect(project.read('ios/TelvanorDelivery/TelvanorDelivery.entitlements')).toMatch(
       /<key>aps-environment<\/key>\s*<string>production<\/string>/,

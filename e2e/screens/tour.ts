@@ -61,7 +61,12 @@ export function describeScreens(
       await sandbox.admin.reset();
       await sandbox.admin.setDriver(DEMO.driver1, { lang: language, isOnline: false });
       await sandbox.admin.createDriver({ login: IDLE_DRIVER, password: IDLE_PASSWORD, lang: language });
-      app = await openApp(browser, sandbox.baseUrl, '/', { ...size, initScript: phoneFontsScript() });
+      // Notifications refused by the browser: the switch's refusal dialog is one of the screens.
+      app = await openApp(browser, sandbox.baseUrl, '/', {
+        ...size,
+        initScript: phoneFontsScript(),
+        notifications: 'denied',
+      });
       page = app.page;
       scanner = createScanner(page, language, size, ['debug-device-key']);
       // Each script of the four languages is drawn in the phone's font, not in one of this machine's.

@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { DashboardScreen, MyTabBar, RouteMap } from '../dashboard';
 import { ManifestOrdersList, ArchiveOrders, PendingOrders } from '../lists';
@@ -11,7 +12,7 @@ import {
   OrderItemDetails,
   OrderMapContext,
 } from '../orders';
-import { ChangePassword, Settings } from '../settings';
+import { ChangePassword, finishPendingPhoto, Settings } from '../settings';
 import { HeaderBack } from '../ui';
 
 const Stack = createNativeStackNavigator();
@@ -91,6 +92,10 @@ function ManifestItemStack() {
 
 /** The signed-in branch: the tabs and the stacks of one order and one manifest; no swipe-back anywhere. */
 export function SignedInStack() {
+  // A profile photo that Android kept while it had destroyed the app (taken just before) is uploaded now.
+  useEffect(() => {
+    void finishPendingPhoto();
+  }, []);
   return (
     <Stack.Navigator screenOptions={{ headerShown: false, gestureEnabled: false }}>
       <Stack.Screen

@@ -24,11 +24,13 @@ export function AppStateWatcher() {
       report: actionSaveLocationGet,
       // The permission may have been withdrawn or granted in the phone's settings while the app was behind
       // (iOS keeps the app running through it); the flag is read afresh first, so that tracking stops or
-      // starts on what the system grants now.
+      // starts on what the system grants now. While it is wanted it is made sure to run: the service may
+      // have ended behind while its registration stayed.
       onActive: async () => {
         await refreshLocationPermission();
-        await tracking().update();
+        await tracking().ensureRunning();
       },
+      onBackground: () => tracking().wentBehind(),
       onKilled: () => tracking().halt(),
     }),
   );

@@ -81,6 +81,7 @@ describe('at start', () => {
       intervalMs: 5000,
       fastestIntervalMs: 2000,
       showLocationDialog: true,
+      forceLocationRequests: true,
     });
     expect(fakeAppStateSubscriptions()).toBe(1);
     expect(batteryHints).toHaveLength(1);
@@ -241,20 +242,26 @@ describe('background tracking', () => {
     expect(fakeTracking()).not.toBeNull();
   });
 
-  it('starts once through a burst of changes and keeps running across trips behind and back', async () => {
+  it('starts once through a burst of changes, and is made sure of at each return to the front', async () => {
+    // No fix: the reports of the changes end at once, so the returns to the front are handled.
+    setFakeCurrentPosition(() => Promise.reject(new Error('No fix')));
     await mount();
     await change(() => setUser(ON_DUTY));
     await change(() => setAlowLocation(false));
     await change(() => setAlowLocation(true));
+    await settle();
+    expect(started()).toBe(2);
     for (const state of ['background', 'active', 'background', 'active'] as const) {
       await change(() => emitFakeAppState(state));
+      await settle();
     }
-    await settle();
     expect(fakeTracking()).not.toBeNull();
     expect(
       backgroundCalls.filter((c) => c.startsWith('startTracking:') && c !== 'startTracking:started'),
     ).toEqual([]);
-    expect(started()).toBe(2);
+    // Registered again at each return: the service may have ended behind while the registration stayed.
+    expect(started()).toBe(4);
+    expect(backgroundCalls.filter((c) => c === 'stopTracking')).toHaveLength(2);
   });
 });
 
@@ -308,7 +315,7 @@ describe('back in front after the permission was changed in the phone settings',
     ['ios', 'granted'],
     ['ios', 'denied'],
     ['android', 'granted'],
-  ])('%s, still %s: no store write and tracking left as it was', async (os, held) => {
+  ])('%s, still %s: no store write, and tracking registered once again', async (os, held) => {
     setFakePhone(os);
     setFakePermission(held);
     await setHasLocationPermission(held === 'granted');
@@ -324,7 +331,9 @@ describe('back in front after the permission was changed in the phone settings',
     );
     expect(permissionWrites).toEqual([]);
     expect(getHasLocationPermission()).toBe(held === 'granted');
-    expect(backgroundCalls).toEqual(callsBefore);
+    expect(backgroundCalls).toEqual(
+      held === 'granted' ? [...callsBefore, 'startTracking:started'] : callsBefore,
+    );
     dispatch.mockRestore();
   });
 });

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 
 import { background } from '../platform/background';
 import { location } from '../platform/location';
-import { setHasLocationPermission, useDeviceField, useStoreSelector, type RootState } from '../store';
+import { useDeviceField, useStoreSelector, type RootState } from '../store';
 import { AppStateWatcher } from './AppStateWatcher';
 import { batteryHintTexts } from './batteryHint';
 import { WATCH_SETTINGS } from './constants';
 import { followNetworkState } from './networkFlag';
-import { hasPermission_FINDLOCATION } from './permissions';
+import { refreshLocationPermission } from './permissions';
 import { handleWatchUpdate } from './reporting';
 import { tracking } from './tracking';
 import { createWatchController, type WatchController } from './watchController';
@@ -39,19 +39,19 @@ export function LocationTracker() {
     createWatchController({
       port: location,
       settings: WATCH_SETTINGS,
-      onUpdate: (coords) => void handleWatchUpdate(coords),
+      onUpdate: (coords) => {
+        void handleWatchUpdate(coords);
+        tracking().positionSeen();
+      },
       onOpened: () => void background.hintBatteryOptimisation(batteryHintTexts()),
     }),
   );
 
   useEffect(() => {
-    let live = true;
-    hasPermission_FINDLOCATION()
-      .then((granted) => (live ? setHasLocationPermission(granted) : undefined))
-      .catch(() => undefined);
+    // The flag follows what the system grants now (an approximate grant is told to the driver).
+    void refreshLocationPermission().catch(() => undefined);
     const unfollow = followNetworkState();
     return () => {
-      live = false;
       unfollow();
       void controller.stop();
     };
@@ -63,10 +63,17 @@ export function LocationTracker() {
 
   // Background tracking follows duty, the switch, the permission and who is signed in. It is not stopped
   // when the screens go: a driver on duty who leaves the app keeps being tracked by the background task.
+  // When the screens start (the app opened, perhaps in a process that outlived them) it is made sure to run.
+  const screensStarted = useRef(false);
   useEffect(() => {
     if (identity !== null && identity !== previousIdentity.current) tracking().signIn();
     previousIdentity.current = identity;
-    void tracking().update();
+    if (screensStarted.current) {
+      void tracking().update();
+    } else {
+      screensStarted.current = true;
+      void tracking().ensureRunning();
+    }
   }, [allowLocation, hasLocationPermission, identity, duty]);
 
   return <AppStateWatcher />;

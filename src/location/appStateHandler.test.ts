@@ -24,6 +24,9 @@ function setUp(os: string, reportMs = 0, report?: (stillOnline: boolean) => Prom
     onActive: async () => {
       calls.push('tracking:update');
     },
+    onBackground: () => {
+      calls.push('tracking:behind');
+    },
     onKilled: async () => {
       calls.push('tracking:halt');
     },
@@ -37,13 +40,14 @@ describe('state changes', () => {
     // Coming to the front is where a start of background tracking that was refused behind is made, before
     // the report, which may wait for the network.
     ['android', 'active', ['tracking:update', ...reported(true)], true],
-    // Tracking was started in front and goes on behind: going behind starts nothing.
-    ['android', 'background', reported(true), false],
+    // Tracking was started in front and goes on behind: going behind starts nothing, and has the next
+    // return to the front make sure again that it runs.
+    ['android', 'background', ['tracking:behind', ...reported(true)], false],
     ['android', 'inactive', [], true],
     ['android', 'killed', [...reported(false), 'tracking:halt'], false],
     ['android', 'unknown', [], true],
     ['ios', 'active', ['tracking:update', ...reported(true)], true],
-    ['ios', 'background', reported(true), false],
+    ['ios', 'background', ['tracking:behind', ...reported(true)], false],
     ['ios', 'inactive', reported(false), false],
     ['ios', 'killed', [], true],
   ])('%s, "%s"', async (os, state, expected, awake) => {
@@ -59,7 +63,7 @@ describe('state changes', () => {
     const handler = setUp('android', 20);
     void handler.onChange('background');
     await handler.onChange('active');
-    expect(calls).toEqual([...reported(true), 'tracking:update', ...reported(true)]);
+    expect(calls).toEqual(['tracking:behind', ...reported(true), 'tracking:update', ...reported(true)]);
     expect(isFakeAwake()).toBe(true);
   });
 

@@ -11,6 +11,8 @@ export type AppStateHandlerDeps = {
    * tracking starts now if it is wanted and could not start before, or stops if it is no longer wanted.
    */
   onActive: () => Promise<void>;
+  /** The app went behind: the next return to the front makes sure that tracking runs. */
+  onBackground: () => void;
   /** The app is being closed: background tracking stops. */
   onKilled: () => Promise<void>;
 };
@@ -39,6 +41,7 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
         active = true;
         break;
       case 'background':
+        deps.onBackground();
         await deps.report(true);
         active = false;
         break;
@@ -59,6 +62,7 @@ export function createAppStateHandler(deps: AppStateHandlerDeps) {
       await deps.report(true);
       active = true;
     } else if (state === 'background') {
+      deps.onBackground();
       await deps.report(true);
       active = false;
     } else if (state === 'inactive') {

@@ -26,4 +26,5 @@ export const WATCH_SETTINGS: WatchSettings = Object.freeze({
   intervalMs: 5000,
   fastestIntervalMs: 2000,
   showLocationDialog: true,
+  forceLocationRequests: true,
 });

@@ -1,4 +1,5 @@
 import { background, type TrackingSettings } from '../platform/background';
+import { location } from '../platform/location';
 import { getDeviceState, getUser } from '../store';
 import { distanceMetr, WATCH_SETTINGS } from './constants';
 import { createTrackingLifecycle, type TrackingLifecycle } from './trackingLifecycle';
@@ -30,7 +31,12 @@ export function isTrackingWanted(): boolean {
 }
 
 function create(): TrackingLifecycle {
-  return createTrackingLifecycle({ background, settings: TRACKING_SETTINGS, wanted: isTrackingWanted });
+  return createTrackingLifecycle({
+    background,
+    location,
+    settings: TRACKING_SETTINGS,
+    wanted: isTrackingWanted,
+  });
 }
 
 let lifecycle = create();

@@ -68,15 +68,16 @@ export async function requestUserPermission(): Promise<boolean> {
 }
 
 /**
- * At sign-in: a driver who allows notifications is asked for the system's permission the first time (a
- * fresh installation on Android 13+ or iOS); when the system has it refused, the switch goes off, so it
- * never says "on" while nothing can show.
+ * At sign-in: a driver who allows notifications is asked for the system's permission whenever the system
+ * can still ask (a fresh installation on Android 13+ or iOS, or a refusal Android will ask about again).
+ * The switch goes off only after a real refusal, or when no question can be asked any more, so it never
+ * says "on" while nothing can show.
  */
 export async function askNotificationPermissionAtSignIn(): Promise<void> {
   if (!getDeviceState().allowNotification) return;
   const now = await localNotifications.permission();
   if (now === 'granted') return;
-  if (now === 'undetermined') {
+  if (now === 'askable') {
     await requestUserPermission();
     return;
   }

@@ -294,7 +294,7 @@ describe('asking for the notification permission (the settings switch)', () => {
 });
 
 describe('at sign-in', () => {
-  type Held = 'granted' | 'denied' | 'blocked' | null;
+  type Held = 'granted' | 'askable' | 'refused' | null;
   it.each<[string, number, boolean, Held, 'granted' | 'denied', number, boolean]>([
     // case, API level, allowed before, permission held (null: a fresh installation), answer, dialogs, allowed after
     [
@@ -317,10 +317,19 @@ describe('at sign-in', () => {
     ],
     ['a later sign-in with the permission held asks nothing', 34, true, 'granted', 'denied', 0, true],
     [
-      'a permission refused before asks nothing and the switch says off',
+      'refused once before, and the system can still ask: asked again, and a yes keeps the switch on',
       34,
       true,
-      'blocked',
+      'askable',
+      'granted',
+      1,
+      true,
+    ],
+    [
+      'a permission refused for good asks nothing and the switch says off',
+      34,
+      true,
+      'refused',
       'granted',
       0,
       false,
@@ -339,10 +348,10 @@ describe('at sign-in', () => {
 });
 
 describe('the switch follows the system', () => {
-  it.each<['granted' | 'denied' | 'blocked', boolean]>([
+  it.each<['granted' | 'askable' | 'refused', boolean]>([
     ['granted', true],
-    ['denied', false],
-    ['blocked', false],
+    ['askable', false],
+    ['refused', false],
   ])('with the permission %s in the phone settings the switch is %s, and nothing asks', async (held, on) => {
     await setAlowNotification(true);
     localNotificationsFake.permission = held;

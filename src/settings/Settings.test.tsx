@@ -5,7 +5,13 @@ import { Pressable, Text } from 'react-native';
 
 import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
-import { pickerCalls, resetFakePicker, setFakeCameraAnswer, setFakePick } from '../platform/imagePicker/fake';
+import {
+  pickerCalls,
+  resetFakePicker,
+  setFakeCameraAnswer,
+  setFakePendingResult,
+  setFakePick,
+} from '../platform/imagePicker/fake';
 import { setFakeConnected } from '../platform/network/fake';
 import { storageValues } from '../platform/storage/fake';
 import { resetFakeUpload, uploads } from '../platform/upload/fake';
@@ -14,6 +20,7 @@ import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { json, startTestServer } from '../test/httpServer';
 import { useNodeFetch } from '../test/nodeFetch';
 import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
+import { finishPendingPhoto, forgetPendingPhotoForTests } from './pendingPhoto';
 import { Settings } from './Settings';
 
 type Server = Awaited<ReturnType<typeof startTestServer>>;
@@ -64,6 +71,7 @@ beforeEach(async () => {
   resetStoreForTests();
   await whenStoreRestored();
   resetFakePicker();
+  forgetPendingPhotoForTests();
   resetFakeUpload();
   setFakeConnected(true);
   configureSettings({
@@ -331,6 +339,44 @@ describe('the photo', () => {
     expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).icon).toBe(
       'uploads/fake.jpg',
     );
+  });
+
+  describe('taken while Android had destroyed the app, kept by the system for the next start', () => {
+    const KEPT = { kind: 'image', image: { uri: 'file:///kept.jpg', width: 3000, height: 2000 } } as const;
+
+    it.each<[string, boolean]>([
+      ['finished at the start, then the form opened', false],
+      ['finished while the form is shown', true],
+    ])('%s: uploaded, shown, and saved with the profile', async (_case, formFirst) => {
+      setFakePendingResult(KEPT);
+      if (formFirst) await openSettings();
+      await act(() => finishPendingPhoto());
+      if (!formFirst) await openSettings();
+      await waitFor(() =>
+        expect(screen.getByTestId('avatar-image').props.source).toEqual({
+          uri: 'https://img.example.test/uploads/fake.jpg',
+        }),
+      );
+      expect(pickerCalls).toEqual(['resize']);
+      expect(uploads).toHaveLength(1);
+      // A new photo to save: the header offers Save.
+      await press('header-save');
+      await screen.findByText('the dashboard');
+      expect((sent('/users/account_settings')[0].saveData as Record<string, unknown>).icon).toBe(
+        'uploads/fake.jpg',
+      );
+    });
+
+    it.each<[string, () => void]>([
+      ['nothing kept', () => setFakePendingResult(null)],
+      ['a kept error', () => setFakePendingResult({ kind: 'error' })],
+    ])('%s: nothing is uploaded and the form opens unchanged', async (_case, arrange) => {
+      arrange();
+      await act(() => finishPendingPhoto());
+      await openSettings();
+      expect(uploads).toHaveLength(0);
+      expect(screen.queryByTestId('header-save')).toBeNull();
+    });
   });
 
   it('"Delete photo" shows the default drawing and saves no photo', async () => {

@@ -144,7 +144,7 @@ describe('the notification switch', () => {
     await toggleNotification(requestUserPermission, refused);
     await toggleNotification(requestUserPermission, refused);
     expect(localNotificationsFake.dialogs).toBe(2);
-    expect(localNotificationsFake.permission).toBe('blocked');
+    expect(localNotificationsFake.permission).toBe('refused');
     expect(dialogs).toBe(3);
     expect(getDeviceState().allowNotification).toBe(false);
   });

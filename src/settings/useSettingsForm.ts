@@ -7,6 +7,7 @@ import { isRecord } from '../json/guards';
 import { getUser, setUser } from '../store';
 import { showAlert, showSuccess, useAuth } from '../ui';
 import type { SelectedOption } from './MyModalSelector';
+import { onPendingPhoto, takePendingPhoto } from './pendingPhoto';
 import { SELECT_UNSELECT_NONE, type SelectOption, TransportTypeApi } from './referenceData';
 import {
   buildSaveData,
@@ -44,6 +45,8 @@ export function useSettingsForm(onSaved: () => void) {
     live.current = { translations, setAppLanguage, signOut, onSaved };
   });
   const saving = useRef(false);
+  /** The profile of this focus has been put into the form. */
+  const loaded = useRef(false);
 
   useEffect(() => {
     void initializeAppLanguage();
@@ -64,6 +67,7 @@ export function useSettingsForm(onSaved: () => void) {
       let timer: ReturnType<typeof setTimeout> | undefined;
       setLoading(true);
       setChanged(false);
+      loaded.current = false;
       void (async () => {
         const result = await userDriverGetInfo();
         if (!active) return;
@@ -76,8 +80,11 @@ export function useSettingsForm(onSaved: () => void) {
         const next = formFromProfile(result.data);
         await setUser(userWithProfile(getUser(), next));
         if (!active) return;
-        setForm(next);
-        setChanged(false);
+        // A photo that the system kept while the app was away counts as the driver's new photo.
+        const photo = takePendingPhoto();
+        setForm(photo === null ? next : { ...next, icon: photo });
+        setChanged(photo !== null);
+        loaded.current = true;
         void applyLanguage(next.lang);
         timer = setTimeout(() => setLoading(false), FORM_APPEAR_MS);
       })();
@@ -94,6 +101,17 @@ export function useSettingsForm(onSaved: () => void) {
   }, []);
 
   const setPhoto = useCallback((icon: string | false) => edit({ icon: icon === false ? '' : icon }), [edit]);
+
+  // Such a photo finished while the form is shown: taken at once (while loading, the load takes it).
+  useEffect(
+    () =>
+      onPendingPhoto(() => {
+        if (!loaded.current) return;
+        const photo = takePendingPhoto();
+        if (photo !== null) edit({ icon: photo });
+      }),
+    [edit],
+  );
 
   const setPhone = useCallback(
     (phoneCode: string, phoneNumber: string) => edit({ phoneCode, phoneNumber }),

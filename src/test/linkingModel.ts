@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { Platform } from 'react-native';
 
+import type { LibrarySource } from './librarySources';
+
 /**
  * A model of React Native's `Linking` on the phone, for the contract tests of the adapters that open
  * addresses. It answers as the library's own code does (read in node_modules/react-native:
@@ -10,16 +12,112 @@ import { Platform } from 'react-native';
  * - an address that is not a non-empty string throws at once (`_validateURL`, before any promise);
  * - Android `canOpenURL` resolves whether an activity answers the address, and on Android 11+ (API 30)
  *   package visibility hides every application whose scheme the manifest does not name under <queries>:
- *   the answer is then false even with the application installed;
- * - Android `openURL` starts the activity (visibility does not apply to starting one) and rejects when
- *   none handles the address; `openSettings` rejects without a current activity;
+ *   the answer is then false even with the application installed. The address goes to the system as written,
+ *   and the system matches schemes case-sensitively;
+ * - Android `openURL` starts the activity (visibility does not apply to starting one), with the scheme
+ *   lower-cased (`normalizeScheme`), and rejects when none handles the address; `openSettings` rejects without
+ *   a current activity;
  * - iOS `canOpenURL` answers false for an application not installed when its scheme is listed in
- *   LSApplicationQueriesSchemes, and rejects for a scheme missing there (http and https need no entry);
- *   `openURL` rejects when nothing opens the address; `openSettings` rejects when the system refuses.
+ *   LSApplicationQueriesSchemes, and rejects for a scheme missing there (schemes beginning with "http" need
+ *   no entry); `openURL` rejects when nothing opens the address; `openSettings` rejects when the system refuses.
  *
  * Install it with `jest.mock('react-native/Libraries/Linking/Linking', () =>
  * jest.requireActual('../../test/linkingModel').linkingModule)` and drive it through `linkingSystem`.
  */
+
+const LINKING = 'react-native/Libraries/Linking/Linking.js';
+const ANDROID = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt';
+const IOS = 'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm';
+
+export const SOURCES: LibrarySource[] = [
+  // _validateURL, called first by canOpenURL and openURL, outside any promise.
+  {
+    rule: 'an address that is not a string throws',
+    file: LINKING,
+    excerpt: "'Invalid URL: should be a string. Was: ' + url,",
+  },
+  {
+    rule: 'an empty address throws',
+    file: LINKING,
+    excerpt: "invariant(url, 'Invalid URL: cannot be empty');",
+  },
+  {
+    rule: 'openURL validates before it asks the native side',
+    file: LINKING,
+    excerpt: 'openURL(url: string): Promise<void> { this._validateURL(url);',
+  },
+  {
+    rule: 'canOpenURL validates before it asks the native side',
+    file: LINKING,
+    excerpt: 'canOpenURL(url: string): Promise<boolean> { this._validateURL(url);',
+  },
+  // Android canOpenURL: the system's resolution of a view intent for the address as written.
+  {
+    rule: 'Android canOpenURL asks the system with the address as written',
+    file: ANDROID,
+    excerpt:
+      'val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)) // We need Intent.FLAG_ACTIVITY_NEW_TASK',
+  },
+  {
+    rule: 'Android canOpenURL answers whether an activity resolves the address',
+    file: ANDROID,
+    excerpt: 'val canOpen = packageManager != null && intent.resolveActivity(packageManager) != null',
+  },
+  // Android openURL: starts the activity with a lower-cased scheme; a failure rejects.
+  {
+    rule: 'Android openURL lower-cases the scheme before starting the activity',
+    file: ANDROID,
+    excerpt: 'val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme())',
+  },
+  {
+    rule: 'Android openURL rejects when the activity cannot be started',
+    file: ANDROID,
+    excerpt: 'JSApplicationIllegalArgumentException("Could not open URL \'${url}\': ${e.message}")',
+  },
+  {
+    rule: 'Android openSettings needs the current activity',
+    file: ANDROID,
+    excerpt: 'val currentActivity: Activity = checkNotNull(reactApplicationContext.getCurrentActivity())',
+  },
+  {
+    rule: 'Android openSettings rejects without one',
+    file: ANDROID,
+    excerpt: 'JSApplicationIllegalArgumentException("Could not open the Settings: ${e.message}")',
+  },
+  // iOS canOpenURL: the system's answer, then the library's look at LSApplicationQueriesSchemes.
+  {
+    rule: 'iOS canOpenURL asks the system',
+    file: IOS,
+    excerpt: 'BOOL canOpen = [RCTSharedApplication() canOpenURL:URL];',
+  },
+  {
+    rule: 'iOS canOpenURL answers no, without rejecting, for a scheme beginning with "http"',
+    file: IOS,
+    excerpt:
+      '} else if (![[scheme lowercaseString] hasPrefix:@"http"] && ![[scheme lowercaseString] hasPrefix:@"https"]) {',
+  },
+  {
+    rule: 'iOS canOpenURL answers no for a listed scheme nothing opens',
+    file: IOS,
+    excerpt:
+      '([querySchemes containsObject:scheme] || [querySchemes containsObject:[scheme lowercaseString]])) { resolve(@NO);',
+  },
+  {
+    rule: 'iOS canOpenURL rejects for a scheme missing from LSApplicationQueriesSchemes',
+    file: IOS,
+    excerpt: '@"Unable to open URL: %@. Add %@ to LSApplicationQueriesSchemes in your Info.plist."',
+  },
+  {
+    rule: 'iOS openURL rejects when the system opens nothing',
+    file: IOS,
+    excerpt: 'reject(RCTErrorUnspecified, [NSString stringWithFormat:@"Unable to open URL: %@", URL], nil);',
+  },
+  {
+    rule: 'iOS openSettings rejects when the system refuses',
+    file: IOS,
+    excerpt: 'reject(RCTErrorUnspecified, @"Unable to open app settings", nil);',
+  },
+];
 
 type Manifest = { manifest: { queries?: { intent?: { data?: { $?: Record<string, string> }[] }[] }[] } };
 type ConfigPlugin = (
@@ -58,8 +156,9 @@ export const IOS_QUERY_SCHEMES: readonly string[] =
 
 /**
  * The schemes the generated Android manifest names under <queries>: "https" from Expo's project template
- * (node_modules/expo/template.tgz, android/app/src/main/AndroidManifest.xml), the rest from the app's
- * own config plugin run with the options app.config.ts gives it.
+ * (node_modules/expo/template.tgz, android/app/src/main/AndroidManifest.xml: packed, so not among SOURCES,
+ * whose check reads plain files), the rest from the app's own config plugin run with the options
+ * app.config.ts gives it.
  */
 export async function androidQuerySchemes(): Promise<string[]> {
   const PLUGIN = './plugins/withYandexQueries.js';
@@ -119,19 +218,24 @@ function validate(url: unknown): asserts url is string {
   if (!url) throw new Error('Invalid URL: cannot be empty');
 }
 
+/** The scheme of an address as written ("" without one). */
 function schemeOf(url: string): string {
   const colon = url.indexOf(':');
-  return colon > 0 ? url.slice(0, colon).toLowerCase() : '';
+  return colon > 0 ? url.slice(0, colon) : '';
 }
 
 const android = {
   canOpenURL: async (url: string): Promise<boolean> => {
+    // Package visibility (Android 11+) and the case-sensitive match of schemes against the applications'
+    // intent filters: system behaviour, not in the library's code.
     const scheme = schemeOf(url);
     if (linkingSystem.apiLevel >= 30 && !linkingSystem.androidQueries.has(scheme)) return false;
     return linkingSystem.handled.has(scheme);
   },
   openURL: async (url: string): Promise<void> => {
-    if (!linkingSystem.handled.has(schemeOf(url))) {
+    // Starting an activity is not subject to package visibility, and "No Activity found" is the system's
+    // refusal: system behaviour, not in the library's code.
+    if (!linkingSystem.handled.has(schemeOf(url).toLowerCase())) {
       throw new Error(`Could not open URL '${url}': No Activity found to handle Intent`);
     }
     linkingSystem.opened.push(url);
@@ -144,9 +248,11 @@ const android = {
 
 const ios = {
   canOpenURL: async (url: string): Promise<boolean> => {
-    const scheme = schemeOf(url);
-    const web = scheme === 'http' || scheme === 'https';
-    if (!web && !linkingSystem.iosQueries.has(scheme)) {
+    const scheme = schemeOf(url).toLowerCase();
+    // The system answers no for any scheme missing from LSApplicationQueriesSchemes, and answers for web
+    // addresses without one: system behaviour, not in the library's code. The library then rejects for a
+    // missing scheme unless it begins with "http".
+    if (!scheme.startsWith('http') && !linkingSystem.iosQueries.has(scheme)) {
       throw new Error(
         `Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`,
       );
@@ -154,7 +260,8 @@ const ios = {
     return linkingSystem.handled.has(scheme);
   },
   openURL: async (url: string): Promise<void> => {
-    if (!linkingSystem.handled.has(schemeOf(url))) throw new Error(`Unable to open URL: ${url}`);
+    if (!linkingSystem.handled.has(schemeOf(url).toLowerCase()))
+      throw new Error(`Unable to open URL: ${url}`);
     linkingSystem.opened.push(url);
   },
   openSettings: async (): Promise<void> => {

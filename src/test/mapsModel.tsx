@@ -1,6 +1,8 @@
 import { Component, type ReactNode, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
+import type { LibrarySource } from './librarySources';
+
 /**
  * A model of react-native-maps' Google map on Android (read in node_modules/react-native-maps: src/MapView.tsx,
  * src/MapMarker.tsx, src/MapPolyline.tsx, android/.../maps/MapView.java and fabric/MapViewManager.java):
@@ -11,20 +13,106 @@ import { View } from 'react-native';
  * - `fitToSuppliedMarkers` fits the drawn markers whose `identifier` is named and moves nothing when none is;
  * - `fitToCoordinates` builds its bounds from the list: an empty list throws IllegalStateException ("no
  *   included points") on the UI thread, which ends the app;
+ * - both fits pad by nothing and animate unless told otherwise;
  * - `onUserLocationChange` gives `nativeEvent.coordinate`, which may be missing; `onRegionChangeComplete`
  *   gives the settled region and whether a gesture moved it.
  *
  * Install it with `jest.mock('react-native-maps', () => jest.requireActual('../../test/mapsModel').reactNativeMaps)`.
  */
+
+const VIEW = 'react-native-maps/src/MapView.tsx';
+const NATIVE = 'react-native-maps/android/src/main/java/com/rnmaps/maps/MapView.java';
+
+export const SOURCES: LibrarySource[] = [
+  // render(): the children wait for the ready state, which onMapReady sets before calling the prop.
+  {
+    rule: 'the map view draws its children only once the map is ready',
+    file: VIEW,
+    excerpt: 'const childrenNodes = this.state.isReady ? children : null;',
+  },
+  {
+    rule: 'onMapReady is called once the ready state is set',
+    file: VIEW,
+    excerpt: 'this.setState({isReady: true}, () => { if (onMapReady) { onMapReady(); } });',
+  },
+  // The commands go straight to the native view, ready or not.
+  {
+    rule: 'animateToRegion goes to the native view (500 ms unless told)',
+    file: VIEW,
+    excerpt:
+      'animateToRegion(region: Region, duration: number = 500) { if (this.fabricMap.current) { this.fabricMap.current.animateToRegion(region, duration);',
+  },
+  {
+    rule: 'the fits pad by nothing and animate unless told otherwise',
+    file: VIEW,
+    excerpt: 'edgePadding = {top: 0, right: 0, bottom: 0, left: 0}, animated = true, } = options;',
+  },
+  // MapView.java: `map` is the Google map, set in onMapReady; every command returns while it is null.
+  { rule: "the native view's Google map exists once it is ready", file: NATIVE, excerpt: 'this.map = map;' },
+  {
+    rule: 'a region asked for before the map is ready is dropped',
+    file: NATIVE,
+    excerpt: 'public void animateToRegion(LatLngBounds bounds, int duration) { if (map == null) return;',
+  },
+  {
+    rule: 'a fit to markers asked for before the map is ready is dropped',
+    file: NATIVE,
+    excerpt:
+      'public void fitToSuppliedMarkers(ReadableArray markerIDsArray, ReadableMap edgePadding, boolean animated) { if (map == null) return;',
+  },
+  {
+    rule: 'a fit to coordinates asked for before the map is ready is dropped',
+    file: NATIVE,
+    excerpt:
+      'public void fitToCoordinates(ReadableArray coordinatesArray, ReadableMap edgePadding, boolean animated) { if (map == null) return;',
+  },
+  // The markers are native features as soon as they are added as children.
+  {
+    rule: 'a marker child becomes a native marker when it is added',
+    file: NATIVE,
+    excerpt:
+      'if (child instanceof MapMarker) { MapMarker annotation = (MapMarker) child; annotation.addToMap(markerCollection);',
+  },
+  {
+    rule: 'fitToSuppliedMarkers includes the markers whose identifier is named',
+    file: NATIVE,
+    excerpt:
+      'if (markerIDList.contains(identifier)) { builder.include(marker.getPosition()); addedPosition = true; }',
+  },
+  {
+    rule: 'fitToSuppliedMarkers moves nothing when no marker is named',
+    file: NATIVE,
+    excerpt: 'if (addedPosition) { LatLngBounds bounds = builder.build();',
+  },
+  {
+    rule: 'fitToCoordinates builds the bounds from the whole list, empty or not',
+    file: NATIVE,
+    excerpt: 'builder.include(new LatLng(lat, lng)); } LatLngBounds bounds = builder.build();',
+  },
+  // The events.
+  {
+    rule: "the user location event's coordinate may be missing",
+    file: 'react-native-maps/src/MapView.types.ts',
+    excerpt: 'export type UserLocationChangeEvent = NativeSyntheticEvent<{ coordinate?: LatLng & {',
+  },
+  {
+    rule: 'onRegionChangeComplete gives the region and whether a gesture moved it',
+    file: VIEW,
+    excerpt:
+      'this.props.onRegionChangeComplete(event.nativeEvent.region, { isGesture: event.nativeEvent.isGesture, });',
+  },
+];
+
 export type LatLng = { latitude: number; longitude: number };
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
 type Padding = { top: number; right: number; bottom: number; left: number };
 type FitOptions = { edgePadding?: Padding; animated?: boolean };
+const NO_PADDING: Padding = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /** A move the native map carried out. */
 export type CameraMove =
   | { kind: 'region'; region: Region; duration: number }
-  | { kind: 'fit'; coordinates: LatLng[]; padding: Padding | undefined; animated: boolean };
+  | { kind: 'fit'; coordinates: LatLng[]; padding: Padding; animated: boolean };
 
 export type DrawnMarker = {
   identifier?: string;
@@ -32,7 +120,11 @@ export type DrawnMarker = {
   title?: string;
   description?: string;
   image?: unknown;
-  /** A marker is a view: its accessibility label reaches the native marker, which the screen reader names. */
+  /**
+   * Set on the marker's React Native view. The library gives the Google marker only its title and
+   * description; whether a screen reader names the marker by this label is system behaviour, not in the
+   * library's code.
+   */
   accessibilityLabel?: string;
   onPress?: () => void;
 };
@@ -115,21 +207,20 @@ class ModelMapView extends Component<MapProps, { isReady: boolean }> {
   }
 
   fitToCoordinates(coordinates: LatLng[] = [], options: FitOptions = {}): void {
+    const { edgePadding = NO_PADDING, animated = true } = options;
     this.run(() => {
+      // LatLngBounds.Builder.build() of the Google Maps SDK refuses an empty list: system behaviour, not in
+      // the library's code (which calls it for any list).
       if (coordinates.length === 0) {
         mapsSystem.crashes.push('IllegalStateException: no included points');
         return;
       }
-      mapsSystem.camera.push({
-        kind: 'fit',
-        coordinates,
-        padding: options.edgePadding,
-        animated: options.animated ?? true,
-      });
+      mapsSystem.camera.push({ kind: 'fit', coordinates, padding: edgePadding, animated });
     });
   }
 
   fitToSuppliedMarkers(identifiers: string[], options: FitOptions = {}): void {
+    const { edgePadding = NO_PADDING, animated = true } = options;
     this.run(() => {
       const named = drawnMarkers().filter(
         (m) => m.identifier !== undefined && identifiers.includes(m.identifier),
@@ -138,8 +229,8 @@ class ModelMapView extends Component<MapProps, { isReady: boolean }> {
       mapsSystem.camera.push({
         kind: 'fit',
         coordinates: named.map((m) => m.coordinate),
-        padding: options.edgePadding,
-        animated: options.animated ?? true,
+        padding: edgePadding,
+        animated,
       });
     });
   }
@@ -152,7 +243,8 @@ class ModelMapView extends Component<MapProps, { isReady: boolean }> {
 }
 
 function Marker(props: DrawnMarker) {
-  // Native markers exist as soon as the map's children are committed (before onMapReady's callback runs).
+  // Native markers exist as soon as the map's children are committed (before onMapReady's callback runs,
+  // which React calls once the ready state's render is committed).
   useLayoutEffect(() => {
     const key = {};
     mapsSystem.markers.set(key, props);

@@ -83,6 +83,17 @@ describe('starting background tracking', () => {
       false,
     ],
     [
+      'Android 14 just gone behind, the library not yet told: refused before the system would throw',
+      'android',
+      34,
+      () => {
+        setInFront(false);
+        phone.libraryInFront = true;
+      },
+      'not-in-front',
+      false,
+    ],
+    [
       'Android without the location permission',
       'android',
       34,

@@ -1,17 +1,73 @@
 import type { BackgroundPort, BatteryHintTexts, HeartbeatBody, TrackingSettings } from './types';
-import { fakeLocationPermission } from '../location/fake';
+import type { LibrarySource } from '../../test/librarySources';
+import { fakeLocationPermission, fakeServicesOn } from '../location/fake';
 import type { Coords } from '../location/types';
 import { fakePhone, onFakeAppState, setFakeAppState, type FakeAppState } from '../phone/fake';
 
+const LOCATION = 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt';
+const CONSUMER =
+  'expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt';
+
+/** Where the fake's rules were read in expo-location and expo-task-manager. */
+export const SOURCES: LibrarySource[] = [
+  {
+    rule: 'A start from behind is refused',
+    file: LOCATION,
+    excerpt: 'throw ForegroundServiceStartNotAllowedException()',
+  },
+  {
+    rule: 'Android registers with the services off but requests no updates',
+    file: CONSUMER,
+    excerpt: 'Log.w(TAG, "There is no location provider available")',
+  },
+  {
+    rule: 'iOS refuses while the services are off',
+    file: 'expo-location/ios/LocationUtils.swift',
+    excerpt: 'throw Exceptions.LocationServicesDisabled()',
+  },
+  {
+    rule: 'Registering again requests the updates anew and brings the service back',
+    file: CONSUMER,
+    excerpt:
+      'stopLocationUpdates() startLocationUpdates() // Restart foreground service if its option has changed.',
+  },
+  {
+    rule: 'The service ends with the app when asked to, the registration stays',
+    file: 'expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt',
+    excerpt: 'if (mKillService) { super.onTaskRemoved(rootIntent) stop()',
+  },
+];
+
 let taskBody: HeartbeatBody | null = null;
+/** The registered updates (kept by the system across restarts), or null. */
 let tracking: TrackingSettings | null = null;
+/** The registration requested its updates (it does not when the location services were off). */
+let updatesRequested = false;
+/** The tracking service runs (Android): what keeps positions flowing while the app is behind. */
+let serviceRunning = false;
 /** Everything the port was asked to do, in order, with what a start came to. */
 export const backgroundCalls: string[] = [];
 export const batteryHints: BatteryHintTexts[] = [];
 
-/** The settings background tracking runs with, or null while it does not run. */
+/** The settings background tracking is registered with, or null while it is not. */
 export function fakeTracking(): TrackingSettings | null {
   return tracking;
+}
+
+/** Whether positions reach the task "Heartbeat" while the app is behind. */
+export function fakeTrackingDelivers(): boolean {
+  if (!tracking || !updatesRequested || !fakeServicesOn() || fakeLocationPermission() !== 'granted')
+    return false;
+  return fakePhone().os === 'ios' || serviceRunning;
+}
+
+/**
+ * Test control: the tracking service ends while its registration stays, as after a swipe-away (the service
+ * ends with the app's task) or a restart of the process or of the phone (the system registers the updates
+ * again without their service, which starts only from the front).
+ */
+export function endFakeTrackingService(): void {
+  serviceRunning = false;
 }
 
 /** Test control: the application's state changes (the shared simulated phone's). */
@@ -26,7 +82,11 @@ export function emitFakeAppState(state: FakeAppState | 'killed'): Promise<void> 
  */
 export async function deliverFakeHeartbeat(fix: Coords | null): Promise<boolean> {
   if (!taskBody) throw new Error('The task "Heartbeat" is not defined');
-  if (!tracking || fakeLocationPermission() !== 'granted') return false;
+  const inFront = fakePhone().appState === 'active';
+  const delivers = inFront
+    ? tracking !== null && updatesRequested && fakeServicesOn() && fakeLocationPermission() === 'granted'
+    : fakeTrackingDelivers();
+  if (!delivers) return false;
   await taskBody(fix);
   return true;
 }
@@ -40,13 +100,17 @@ export async function runFakeHeartbeatTask(fix: Coords | null = null): Promise<v
 export function resetFakeBackground(): void {
   taskBody = null;
   tracking = null;
+  updatesRequested = false;
+  serviceRunning = false;
   backgroundCalls.length = 0;
   batteryHints.length = 0;
 }
 
 /**
  * Obeys the phone's rules: a location foreground service cannot be started while the app is behind
- * (Android 12+, and the library checks it on every version), nor without the location permission; the
+ * (Android 12+, and the library checks it on every version), nor without the location permission; iOS
+ * refuses while the location services are off, Android registers then but requests no updates (and never
+ * does by itself later); registering again requests the updates anew and brings the service back; the
  * browser has no background tracking at all.
  */
 export const background: BackgroundPort = {
@@ -62,14 +126,21 @@ export const background: BackgroundPort = {
     if (fakePhone().os === 'web') outcome = 'failed';
     else if (fakePhone().appState !== 'active') outcome = 'not-in-front';
     else if (fakeLocationPermission() !== 'granted') outcome = 'no-permission';
+    else if (fakePhone().os === 'ios' && !fakeServicesOn()) outcome = 'failed';
     else outcome = 'started';
     backgroundCalls.push(`startTracking:${outcome}`);
-    if (outcome === 'started') tracking = settings;
+    if (outcome === 'started') {
+      tracking = settings;
+      updatesRequested = fakeServicesOn();
+      serviceRunning = fakePhone().os === 'android';
+    }
     return outcome;
   },
   stopTracking: async () => {
     backgroundCalls.push('stopTracking');
     tracking = null;
+    updatesRequested = false;
+    serviceRunning = false;
   },
   subscribeStateChanges: (listener) => onFakeAppState(listener),
   hintBatteryOptimisation: async (texts) => {

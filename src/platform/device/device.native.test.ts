@@ -42,7 +42,7 @@ describe("the device's unique identifier", () => {
     ['no ANDROID_ID on this phone', 'android', { androidId: null }, ''],
     ['the identifier for vendor', 'ios', {}, '68753A44-4D6F-1226-9C60-0050E4C00067'],
     ['no identifier before the first unlock', 'ios', { idForVendor: null }, ''],
-    ['a failing library', 'ios', { idForVendorFails: true }, ''],
+    ['a native module without the function', 'ios', { idForVendorFails: true }, ''],
   ])('%s on %s', async (_case, os, state, id) => {
     const device = deviceOn(os, state);
     await expect(device.getUniqueId()).resolves.toBe(id);

@@ -6,6 +6,7 @@ export type CameraAnswer = 'grants' | 'refuses' | 'fails';
 let cameraAnswer: CameraAnswer = 'grants';
 let cameraGranted = false;
 let nextPick: PickResult = { kind: 'cancelled' };
+let pending: PickResult | null = null;
 let nextResize: ResizedImage | null = {
   uri: 'file:///cache/resized.jpg',
   path: '/cache/resized.jpg',
@@ -30,6 +31,14 @@ export function setFakePick(result: PickResult): void {
   nextPick = result;
 }
 
+/**
+ * Test control: Android destroyed the activity while the camera was open, and kept its photo for the next
+ * start (given once).
+ */
+export function setFakePendingResult(result: PickResult | null): void {
+  pending = result;
+}
+
 /** Test control: what the resizer gives (null = it fails). */
 export function setFakeResize(result: ResizedImage | null): void {
   nextResize = result;
@@ -40,6 +49,7 @@ export function resetFakePicker(): void {
   cameraAnswer = 'grants';
   cameraGranted = false;
   nextPick = { kind: 'cancelled' };
+  pending = null;
   nextResize = { uri: 'file:///cache/resized.jpg', path: '/cache/resized.jpg', name: 'resized.jpg' };
   pickerCalls.length = 0;
   resizedImages.length = 0;
@@ -62,6 +72,11 @@ export const imagePicker: ImagePickerPort = {
   chooseFromLibrary: async () => {
     pickerCalls.push('library');
     return nextPick;
+  },
+  pendingResult: async () => {
+    const kept = pending;
+    pending = null;
+    return kept;
   },
   resize: async (image) => {
     pickerCalls.push('resize');

@@ -52,6 +52,17 @@ export const imagePicker: ImagePickerPort = {
   },
   // The system photo picker (Android's, iOS's PHPicker) hands over the chosen photo without a permission.
   chooseFromLibrary: () => launch(() => ImagePicker.launchImageLibraryAsync(pickerOptions)),
+  pendingResult: async () => {
+    try {
+      const kept = await ImagePicker.getPendingResultAsync();
+      if (!kept) return null;
+      // An error result has a code and no `canceled` member.
+      if (!('canceled' in kept)) return { kind: 'error' };
+      return toResult(kept);
+    } catch {
+      return null;
+    }
+  },
   resize: async (image): Promise<ResizedImage | null> => {
     try {
       // The manipulator decodes the photo upright by its own orientation tag and writes the pixels without

@@ -67,6 +67,8 @@ export const imagePicker: ImagePickerPort = {
   // The browser asks for nothing before a file is chosen; a camera it offers asks for itself.
   takePhoto: () => pickFile(true),
   chooseFromLibrary: () => pickFile(false),
+  // The page is never destroyed under an open file chooser: nothing is ever kept for later.
+  pendingResult: async () => null,
   resize: async (image): Promise<ResizedImage | null> => {
     try {
       const img = await loadImage(image.uri);

@@ -36,6 +36,12 @@ export type ImagePickerPort = {
   /** Chooses a photo in the system's photo picker; asks for no permission. Never rejects. */
   chooseFromLibrary(): Promise<PickResult>;
   /**
+   * Android destroys the app's activity now and then while the camera or the photo picker is open: the
+   * photo then never reaches the call that opened it, and is kept for the next start. Gives it once (null
+   * when there is none, and always elsewhere). Never rejects.
+   */
+  pendingResult(): Promise<PickResult | null>;
+  /**
    * Re-encodes the photo as JPEG at PHOTO_QUALITY, scaled down (never up) to fit MAX_PHOTO_SIDE square,
    * upright as the photo's own orientation says: the size to give is the one the picker reported (already
    * upright), and no turn is added. Null when it fails. Never rejects.

@@ -43,6 +43,21 @@ describe('keeping the screen on', () => {
       true,
     ],
     ['released without an activity', 'android', ['activate', 'activity gone', 'release'], false],
+    // The refused release left the tag active, and a new activity's window starts without the flag: the
+    // library sets it only for a first tag.
+    [
+      'activated in a new activity after a release refused without one',
+      'android',
+      ['activate', 'activity gone', 'release', 'activity back', 'activate'],
+      true,
+    ],
+    [
+      'activated in a new activity while still active',
+      'android',
+      ['activate', 'activity gone', 'activity back', 'activate'],
+      true,
+    ],
+    ['activated again after a release', 'ios', ['activate', 'release', 'activate'], true],
   ])('%s on %s', async (_case, os, steps, keptOn) => {
     resetKeepAwake(os);
     for (const step of steps) await expect(run(step)).resolves.toBeUndefined();

@@ -6,12 +6,36 @@ import type {
   OpenedListener,
   OpenedNotification,
 } from './types';
+import type { LibrarySource } from '../../test/librarySources';
 import { fakePhone } from '../phone/fake';
+
+const PERMISSIONS =
+  'expo-notifications/android/src/main/java/expo/modules/notifications/permissions/NotificationPermissionsModule.kt';
+
+/** Where the fake's permission answers were read in expo-notifications and expo-modules-core. */
+export const SOURCES: LibrarySource[] = [
+  {
+    rule: 'Android 13+: not granted at first, and askable',
+    file: PERMISSIONS,
+    excerpt: 'val canAskAgain = permissionsMap.all { (_, response) -> response.canAskAgain }',
+  },
+  {
+    rule: 'Android 13+: askable again after one refusal, not after the second',
+    file: 'expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt',
+    excerpt: 'ActivityCompat.shouldShowRequestPermissionRationale(it, permission)',
+  },
+  {
+    rule: 'Older Android: granted at installation',
+    file: PERMISSIONS,
+    excerpt: 'val status = if (areEnabled) PermissionsStatus.GRANTED else PermissionsStatus.DENIED',
+  },
+];
 
 /**
  * In-memory local notifications for tests, with the phone's rules: from Android 13 (API 33) and on iOS the
- * permission starts undetermined and a notification posted without it is dropped; older Android grants it
- * at installation. A second refusal on Android (the first on iOS) leaves it blocked: no more questions.
+ * permission is not held at first but can be asked for, and a notification posted without it is dropped;
+ * older Android grants it at installation. After one refusal Android 13+ can still ask; a second refusal
+ * there (the first on iOS) refuses it for good: no more questions.
  */
 export const localNotificationsFake = {
   shown: [] as LocalNotification[],
@@ -58,7 +82,7 @@ export function fakeNotificationPermission(): NotificationPermission {
 
 function currentPermission(): NotificationPermission {
   if (localNotificationsFake.permission) return localNotificationsFake.permission;
-  return asksForPermission() ? 'undetermined' : 'granted';
+  return asksForPermission() ? 'askable' : 'granted';
 }
 
 /** Test control: the driver opens a local notification with this data record (and push message id). */
@@ -76,14 +100,14 @@ export const localNotifications: LocalNotificationsPort = {
   permission: async () => currentPermission(),
   requestPermission: async () => {
     const now = currentPermission();
-    if (now === 'granted' || now === 'blocked' || !asksForPermission()) return now;
+    if (now !== 'askable' || !asksForPermission()) return now;
     localNotificationsFake.dialogs += 1;
     if (localNotificationsFake.answer === 'granted') {
       localNotificationsFake.permission = 'granted';
     } else {
       localNotificationsFake.refusals += 1;
       const blocked = fakePhone().os === 'ios' || localNotificationsFake.refusals >= 2;
-      localNotificationsFake.permission = blocked ? 'blocked' : 'denied';
+      localNotificationsFake.permission = blocked ? 'refused' : 'askable';
     }
     return localNotificationsFake.permission;
   },

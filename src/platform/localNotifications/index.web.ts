@@ -19,9 +19,9 @@ function opened(data: Record<string, unknown>): void {
 }
 
 function browserPermission(): NotificationPermission {
-  if (typeof Notification === 'undefined') return 'blocked';
+  if (typeof Notification === 'undefined') return 'refused';
   if (Notification.permission === 'granted') return 'granted';
-  return Notification.permission === 'denied' ? 'blocked' : 'undetermined';
+  return Notification.permission === 'denied' ? 'refused' : 'askable';
 }
 
 type DebugHook = { last: LocalNotification | null; shown: number; open(): void };
@@ -47,7 +47,7 @@ export const localNotifications: LocalNotificationsPort = {
   requestPermissions: async () => undefined,
   permission: async () => browserPermission(),
   requestPermission: async () => {
-    if (browserPermission() !== 'undetermined') return browserPermission();
+    if (browserPermission() !== 'askable') return browserPermission();
     try {
       await Notification.requestPermission();
     } catch {

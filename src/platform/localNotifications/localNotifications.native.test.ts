@@ -5,6 +5,7 @@ import type { LocalNotification, OpenedNotification } from './types';
 import {
   phone,
   resetPhone,
+  pushArrivesInFront,
   tapLocalNotification,
   tapPushNotification,
   type DialogAnswer,
@@ -38,40 +39,61 @@ const NOTIFICATION: LocalNotification = {
 };
 
 describe('the permission to show notifications', () => {
-  type Case = [string, 'android' | 'ios', number, DialogAnswer[], string, number];
+  type Case = [string, 'android' | 'ios', number, string, DialogAnswer[], string, number];
   it.each<Case>([
-    // case, system, API level, the driver's answers, final answer, system dialogs
-    ['Android 13+, a fresh installation asks, and a yes grants', 'android', 34, ['allow'], 'granted', 1],
-    ['Android 13+, a no can be asked again', 'android', 33, ['deny'], 'denied', 1],
+    // case, system, API level, answer before asking, the driver's answers, final answer, system dialogs
+    [
+      'Android 13+, a fresh installation can be asked, and a yes grants',
+      'android',
+      34,
+      'askable',
+      ['allow'],
+      'granted',
+      1,
+    ],
+    ['Android 13+, after one no the system still asks', 'android', 33, 'askable', ['deny'], 'askable', 1],
     [
       'Android 13+, two noes: the system asks no more',
       'android',
       34,
+      'askable',
       ['deny', 'deny', 'allow'],
-      'blocked',
+      'refused',
       2,
     ],
-    ['Android 12: granted at installation, nothing asks', 'android', 31, ['deny'], 'granted', 0],
-    ['iOS asks once', 'ios', 0, ['allow'], 'granted', 1],
-    ['iOS, a no is final', 'ios', 0, ['deny', 'allow'], 'blocked', 1],
-  ])('%s', async (_case, os, api, answers, expected, dialogs) => {
+    // Dismissed: asked but not refused, which the library reports as a refusal that cannot be asked again.
+    ['Android 13+, the dialog dismissed', 'android', 34, 'askable', ['dismiss'], 'refused', 1],
+    ['Android 12: granted at installation, nothing asks', 'android', 31, 'granted', ['deny'], 'granted', 0],
+    ['iOS asks once', 'ios', 0, 'askable', ['allow'], 'granted', 1],
+    ['iOS, a no is final', 'ios', 0, 'askable', ['deny', 'allow'], 'refused', 1],
+  ])('%s', async (_case, os, api, before, answers, expected, dialogs) => {
     onPhone(os, api);
-    expect(await localNotifications.permission()).toBe(
-      api >= 33 || os === 'ios' ? 'undetermined' : 'granted',
-    );
-    let answer = 'undetermined';
+    expect(await localNotifications.permission()).toBe(before);
+    let answer = before;
     for (const a of answers) {
       phone.answer = a;
       answer = await localNotifications.requestPermission();
     }
     expect(answer).toBe(expected);
+    expect(await localNotifications.permission()).toBe(expected);
     expect(phone.dialogs).toHaveLength(dialogs);
   });
 
-  it('Android 12 with the app switched off in the settings: denied, and no dialog can change it', async () => {
+  it('Android 13+, fresh: the library answers status "denied", which must not be read as a refusal', async () => {
+    onPhone('android', 34);
+    const { expoNotifications } = jest.requireActual('../../test/phoneModel');
+    await expect(expoNotifications.getPermissionsAsync()).resolves.toMatchObject({
+      granted: false,
+      status: 'denied',
+      canAskAgain: true,
+    });
+    expect(await localNotifications.permission()).toBe('askable');
+  });
+
+  it('Android 12 with the app switched off in the settings: refused, and no dialog can change it', async () => {
     onPhone('android', 31);
     phone.notificationsEnabled = false;
-    expect(await localNotifications.requestPermission()).toBe('blocked');
+    expect(await localNotifications.requestPermission()).toBe('refused');
     expect(phone.dialogs).toEqual([]);
   });
 
@@ -87,8 +109,8 @@ describe('the permission to show notifications', () => {
   it('never rejects, also when the library throws', async () => {
     onPhone('android');
     phone.permissionsModuleMissing = true;
-    await expect(localNotifications.permission()).resolves.toBe('denied');
-    await expect(localNotifications.requestPermission()).resolves.toBe('denied');
+    await expect(localNotifications.permission()).resolves.toBe('refused');
+    await expect(localNotifications.requestPermission()).resolves.toBe('refused');
   });
 });
 
@@ -141,22 +163,35 @@ describe('posting', () => {
 });
 
 describe('a tapped notification', () => {
-  it.each<[string, () => void, OpenedNotification]>([
+  const PUSH = { messageId: '0:17%ab', data: { url: 'orderview/42', title: 'New order' } };
+  it.each<[string, 'android' | 'ios', () => void, OpenedNotification]>([
     [
-      'drawn by the system for a push message: its data with the message id',
-      () => tapPushNotification({ messageId: '0:17%ab', data: { url: 'orderview/42' } }),
-      {
-        data: expect.objectContaining({ url: 'orderview/42', 'google.message_id': '0:17%ab' }),
-        pushMessageId: '0:17%ab',
-      },
+      'Android, drawn by the system for a push: its data, under the message id',
+      'android',
+      () => tapPushNotification(PUSH),
+      { data: PUSH.data, pushMessageId: '0:17%ab' },
     ],
     [
-      "the app's own: its data, no message id",
+      // The response has the system's own identifier and no data: the push is its trigger's payload.
+      'iOS, drawn by the system for a push: its data from the payload, under the same message id',
+      'ios',
+      () => tapPushNotification(PUSH),
+      { data: PUSH.data, pushMessageId: '0:17%ab' },
+    ],
+    [
+      "the app's own on Android: its data, no message id",
+      'android',
       () => tapLocalNotification('9', { url: 'orderview/42' }),
       { data: { url: 'orderview/42' }, pushMessageId: null },
     ],
-  ])('%s', async (_case, tap, expected) => {
-    onPhone('android');
+    [
+      "the app's own on iOS: its data, no message id",
+      'ios',
+      () => tapLocalNotification('9', { url: 'orderview/42' }),
+      { data: { url: 'orderview/42' }, pushMessageId: null },
+    ],
+  ])('%s', async (_case, os, tap, expected) => {
+    onPhone(os);
     const opened: OpenedNotification[] = [];
     const stop = localNotifications.onOpened((o) => opened.push(o));
     tap();
@@ -176,5 +211,27 @@ describe('a tapped notification', () => {
       l({ actionIdentifier: 'dismiss', notification: { request: { content: { data: { url: 'x' } } } } }),
     );
     expect(opened).toEqual([]);
+  });
+});
+
+describe('in front on iOS', () => {
+  const PUSH = {
+    messageId: '0:99%cd',
+    data: { url: 'orderview/7', title: 'New order' },
+    notification: { title: 'New order', body: 'Pick up' },
+  };
+
+  it("a push is not drawn by the system once the app shows notifications of its own: only the app's shows", async () => {
+    onPhone('ios');
+    phone.iosNotifications = 'authorized';
+    // A fresh process: the adapter sets its handler up once per process.
+    let fresh: typeof localNotifications = localNotifications;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('./index.native') as { localNotifications: typeof localNotifications })
+        .localNotifications;
+    });
+    await fresh.show(NOTIFICATION);
+    await pushArrivesInFront(PUSH);
+    expect(phone.presented).toEqual([{ source: 'app', title: 'New order' }]);
   });
 });

@@ -39,15 +39,21 @@ export type OpenedNotification = { data: Record<string, unknown>; pushMessageId:
 export type OpenedListener = (opened: OpenedNotification) => void;
 
 /**
- * The system's permission to show this app's notifications: Android 13+ asks for it (POST_NOTIFICATIONS)
- * and a fresh installation starts "undetermined"; older Android grants it unless the driver switched the
- * app's notifications off in the settings ("denied", no dialog can change that: "blocked"); iOS asks once.
+ * The system's permission to show this app's notifications, as what can be done about it:
+ * - "granted": they show;
+ * - "askable": they do not show, and the system can still ask the driver (a fresh installation on Android
+ *   13+ or iOS, or one refusal on Android 13+); asking is the way to know the driver's answer;
+ * - "refused": they do not show and no question can change it (refused for good, or switched off in the
+ *   phone's settings; only the settings can allow them).
  */
-export type NotificationPermission = 'granted' | 'denied' | 'blocked' | 'undetermined';
+export type NotificationPermission = 'granted' | 'askable' | 'refused';
 
 /** Local notification facility with channels and the application icon's badge. */
 export type LocalNotificationsPort = {
-  /** At set-up: asks for alert, badge and sound permission where the system asks then (iOS); never rejects. */
+  /**
+   * At set-up (each registration): sets up how notifications show while the app is in front, and asks for
+   * alert, badge and sound permission where the system asks then (iOS); never rejects.
+   */
   requestPermissions(): Promise<void>;
   /** The permission now; shows nothing, never rejects. */
   permission(): Promise<NotificationPermission>;

@@ -1,5 +1,26 @@
 import type { Coords, LocationPort, PermissionAnswer, WatchListener, WatchSettings } from './types';
+import type { LibrarySource } from '../../test/librarySources';
 import { fakePhone, onFakePhoneStateChange } from '../phone/fake';
+
+/** Where the fake's refusals were read in expo-location. */
+export const SOURCES: LibrarySource[] = [
+  {
+    rule: 'The watch delivers nothing while the app is behind, and a fresh fix when it comes back',
+    file: 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
+    excerpt:
+      'OnActivityEntersForeground { AppForegroundedSingleton.isForegrounded = true resumeGeocoder() resumeLocationUpdates()',
+  },
+  {
+    rule: 'No position without the permission',
+    file: 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
+    excerpt: 'if (isMissingForegroundPermissions()) { promise.reject(LocationUnauthorizedException())',
+  },
+  {
+    rule: 'The dialog that switches the location services on exists on Android only',
+    file: 'expo-location/build/Location.d.ts',
+    excerpt: 'export declare function enableNetworkProviderAsync(): Promise<void>;',
+  },
+];
 
 type FakeWatch = { settings: WatchSettings; listener: WatchListener; open: boolean };
 
@@ -13,6 +34,10 @@ let lastKnownAgeMs = 0;
 /** The phone's newest fix, which a watch gets at once when the app comes back to the front. */
 let newest: Coords | null = null;
 let watchDelayMs = 0;
+/** The phone's location services, and what the driver answers when asked to switch them on. */
+let servicesOn = true;
+let servicesDialogAnswer: 'enable' | 'decline' = 'enable';
+const servicesDialogs: string[] = [];
 const watches: FakeWatch[] = [];
 const requests: string[] = [];
 
@@ -37,6 +62,27 @@ export function changeFakePermissionInSettings(answer: PermissionAnswer): void {
   }
   permission = answer;
 }
+
+/** Test control: the phone's location services are switched on or off (nothing tells the app). */
+export function setFakeServices(on: boolean): void {
+  servicesOn = on;
+}
+
+/** Whether the phone's location services are on now (the background fake reads it too). */
+export function fakeServicesOn(): boolean {
+  return servicesOn;
+}
+
+/** Test control: what the driver answers when the system asks to switch the location services on. */
+export function setFakeServicesDialogAnswer(answer: 'enable' | 'decline'): void {
+  servicesDialogAnswer = answer;
+}
+
+/** The times the system asked the driver to switch the location services on. */
+export const fakeServicesDialogs = servicesDialogs;
+
+/** Positions can be read with the precise grant and with the approximate one (iOS gives a rough fix). */
+const canRead = (): boolean => permission === 'granted' || permission === 'approximate';
 
 /** Test control: what the next permission request answers (and then holds). */
 export function setFakeRequestAnswer(answer: PermissionAnswer): void {
@@ -83,13 +129,13 @@ export function emitFakePosition(coords: Coords): void {
   newest = coords;
   lastKnown = coords;
   lastKnownAgeMs = 0;
-  if (fakePhone().appState !== 'active' || permission !== 'granted') return;
+  if (fakePhone().appState !== 'active' || !canRead() || !servicesOn) return;
   openFakeWatches().forEach((w) => w.listener.onUpdate(coords));
 }
 
 // Back in front, the phone requests the paused watches anew, and a new request delivers the newest fix at once.
 onFakePhoneStateChange((state) => {
-  if (state !== 'active' || !newest || permission !== 'granted') return;
+  if (state !== 'active' || !newest || !canRead() || !servicesOn) return;
   const fix = newest;
   openFakeWatches().forEach((w) => w.listener.onUpdate(fix));
 });
@@ -102,6 +148,9 @@ export function resetFakeLocation(): void {
   lastKnownAgeMs = 0;
   newest = null;
   watchDelayMs = 0;
+  servicesOn = true;
+  servicesDialogAnswer = 'enable';
+  servicesDialogs.length = 0;
   watches.length = 0;
   requests.length = 0;
 }
@@ -121,15 +170,23 @@ export const location: LocationPort = {
     if (requestAnswer) permission = requestAnswer;
     return permission;
   },
-  lastKnownPosition: async (maxAgeMs) =>
-    permission === 'granted' && lastKnownAgeMs <= maxAgeMs ? lastKnown : null,
+  lastKnownPosition: async (maxAgeMs) => (canRead() && lastKnownAgeMs <= maxAgeMs ? lastKnown : null),
   currentPosition: () => {
-    if (permission !== 'granted') return Promise.reject(new Error('Not authorized'));
+    if (!canRead()) return Promise.reject(new Error('Not authorized'));
+    if (!servicesOn) return Promise.reject(new Error('Current location is unavailable'));
     return current ? current() : new Promise<Coords>(() => undefined);
+  },
+  servicesEnabled: async () => servicesOn,
+  // As on Android: the system's dialog, shown only while the services are off.
+  askToEnableServices: async () => {
+    if (servicesOn) return true;
+    servicesDialogs.push(fakePhone().os);
+    if (fakePhone().os === 'android' && servicesDialogAnswer === 'enable') servicesOn = true;
+    return servicesOn;
   },
   watchPosition: async (settings, listener) => {
     if (watchDelayMs > 0) await delay(watchDelayMs);
-    if (permission !== 'granted') throw new Error('Not authorized to use location services');
+    if (!canRead()) throw new Error('Not authorized to use location services');
     const watch: FakeWatch = { settings, listener, open: true };
     watches.push(watch);
     return () => {

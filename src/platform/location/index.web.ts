@@ -73,6 +73,9 @@ export const location: LocationPort = {
     }
   },
   currentPosition: () => position({ enableHighAccuracy: false, maximumAge: 1000 }),
+  // A browser has no location services of its own to switch off: its one switch is the permission.
+  servicesEnabled: async () => geolocation() !== undefined,
+  askToEnableServices: async () => geolocation() !== undefined,
   watchPosition: async (settings, listener) => {
     const geo = geolocation();
     if (!geo) throw new Error('No position service');

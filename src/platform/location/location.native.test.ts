@@ -13,6 +13,7 @@ const SETTINGS = {
   intervalMs: 5000,
   fastestIntervalMs: 2000,
   showLocationDialog: true,
+  forceLocationRequests: true,
 };
 
 function onPhone(os: 'android' | 'ios', apiLevel?: number) {
@@ -37,7 +38,9 @@ describe('the location permission', () => {
       'blocked',
       ['location', 'location'],
     ],
-    ['Android 14, the dialog dismissed', 'android', 34, ['dismiss'], 'undetermined', ['location']],
+    // Dismissed, the permission was asked for but not refused: the library can no longer tell it from a
+    // refusal the system will not ask about again.
+    ['Android 14, the dialog dismissed', 'android', 34, ['dismiss'], 'blocked', ['location']],
     ['Android 9, allowed', 'android', 28, ['allow'], 'granted', ['location']],
     ['iOS, allowed while in use', 'ios', 0, ['allow'], 'granted', ['location']],
     ['iOS, refused: no second question', 'ios', 0, ['deny', 'allow'], 'blocked', ['location']],

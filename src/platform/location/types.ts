@@ -8,8 +8,13 @@ export type Coords = {
   speed?: number | null;
 };
 
-/** The operating system's answer about a permission; "blocked" is a denial that the system will not ask again. */
-export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'undetermined';
+/**
+ * The operating system's answer about the location permission. "blocked" is a denial that the system will
+ * not ask again; "approximate" a grant of the approximate position only (iOS 14+, where no question can
+ * upgrade it: only the phone's settings can), which cannot follow 100 metres of movement and so counts as
+ * no permission for tracking.
+ */
+export type PermissionAnswer = 'granted' | 'approximate' | 'denied' | 'blocked' | 'undetermined';
 
 /** What the position watch is asked for. */
 export type WatchSettings = {
@@ -21,6 +26,8 @@ export type WatchSettings = {
   fastestIntervalMs: number;
   /** Ask the driver to switch the phone's location services on when they are off. */
   showLocationDialog: boolean;
+  /** Keep the watch requested even when the driver declined to switch the location services on. */
+  forceLocationRequests: boolean;
 };
 
 export type WatchListener = {
@@ -48,6 +55,13 @@ export type LocationPort = {
   lastKnownPosition(maxAgeMs: number): Promise<Coords | null>;
   /** A fresh low-accuracy fix. May reject, and may take arbitrarily long: callers bound it with a timer. */
   currentPosition(): Promise<Coords>;
+  /** Whether the phone's location services are on (any provider); never rejects. */
+  servicesEnabled(): Promise<boolean>;
+  /**
+   * Asks the driver to switch the location services on where the system has a dialog for it (Android); gives
+   * whether they are on afterwards. Never rejects.
+   */
+  askToEnableServices(): Promise<boolean>;
   /**
    * Opens a position watch; gives the function that closes it. Rejects when the watch cannot be opened. The
    * phone delivers nothing while the app is behind (the watch pauses) and a fresh fix when it comes back.

@@ -79,12 +79,24 @@ describe('refusals reach the caller, which keeps its state in memory and writes 
     resetSecureStore('ios');
     secureStoreSystem.entries.set(TOKEN_KEY, 'old');
     secureStoreSystem.accessibility.set(TOKEN_KEY, WHEN_UNLOCKED);
+    // The first process of the new build meets it.
+    let fresh: typeof secureStorage = secureStorage;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('./index.native') as { secureStorage: typeof secureStorage }).secureStorage;
+    });
     secureStoreSystem.locked = true;
-    await expect(secureStorage.getItem(TOKEN_KEY)).rejects.toThrow('User interaction is not allowed.');
+    await expect(fresh.getItem(TOKEN_KEY)).rejects.toThrow('User interaction is not allowed.');
     secureStoreSystem.locked = false;
-    await secureStorage.setItem(TOKEN_KEY, 'old');
+    await fresh.setItem(TOKEN_KEY, 'old');
     secureStoreSystem.locked = true;
-    await expect(secureStorage.getItem(TOKEN_KEY)).resolves.toBe('old');
+    await expect(fresh.getItem(TOKEN_KEY)).resolves.toBe('old');
+    // Written anew once: later writes of the process update it in place, with no moment without a token.
+    const removals = jest.spyOn(jest.requireMock('expo-secure-store'), 'deleteItemAsync');
+    secureStoreSystem.locked = false;
+    await fresh.setItem(TOKEN_KEY, 'new');
+    expect(removals).not.toHaveBeenCalled();
+    secureStoreSystem.locked = true;
+    await expect(fresh.getItem(TOKEN_KEY)).resolves.toBe('new');
   });
 
   it.each(['access token', 'token/1', ''])('the library refuses the key %p', async (key) => {

@@ -55,8 +55,10 @@ describe('refusals reach the caller, which keeps its state in memory and writes 
     await expect(storage.removeItem(ROOT_KEY)).rejects.toThrow();
   });
 
-  it('iOS refuses an empty key', async () => {
+  it('iOS refuses to write or remove an empty key, and reads it as missing', async () => {
     resetAsyncStorage('ios');
     await expect(storage.setItem('', 'v')).rejects.toThrow('Invalid key');
+    await expect(storage.removeItem('')).rejects.toThrow('Invalid key');
+    await expect(storage.getItem('')).resolves.toBeNull();
   });
 });

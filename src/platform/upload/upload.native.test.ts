@@ -79,13 +79,23 @@ describe('the phone upload', () => {
     ['no connection', 'android', 'offline', { ok: false, error: 'Network request failed' }],
     // The resized photo was removed from the cache before the upload read it.
     ['a photo file that is gone', 'android', 'no file', { ok: false, error: 'Network request failed' }],
-    ['a photo file that is gone', 'ios', 'no file', { ok: false, error: 'Network request failed' }],
   ])('answers %s on %s', async (_case, os, what, answer) => {
     onPhone(os);
     if (what === 'offline') fetchSystem.online = false;
     else if (what === 'no file') fetchSystem.files.clear();
     else fetchSystem.server = () => what;
     await expect(send()).resolves.toEqual(answer);
+  });
+
+  it('gives up at the time-out on iOS when the photo file is gone (iOS never sends the request)', async () => {
+    onPhone('ios');
+    fetchSystem.files.clear();
+    jest.useFakeTimers();
+    const answer = send(undefined, 2000);
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(answer).resolves.toEqual({ ok: false, error: 'timeout of 2000ms exceeded' });
+    expect(fetchSystem.requests).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('gives up after the time-out (the phone has none of its own), aborting the request', async () => {
