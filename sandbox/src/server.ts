@@ -34,6 +34,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: number;
     token: string;
+    /** The token's hash (tokenHash), once the API's token check has passed. */
+    tokenHash: string;
   }
 }
 
@@ -164,6 +166,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('hosts', new HostNames(options.publicHosts ?? sandboxSettings.publicHosts));
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
+  app.decorateRequest('tokenHash', '');
   app.addHook('preClose', async () => {
     sandbox.push.disconnectAll();
     sandbox.live.disconnectAll();

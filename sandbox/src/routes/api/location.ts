@@ -2,7 +2,6 @@ import { type FastifyInstance } from 'fastify';
 
 import { type Body, bodySchema } from './shared';
 import { ok } from '../../reply';
-import { tokenHash } from '../../security';
 
 /** The driver's position reports, at most `reportLimit.max` per token in its window (then 429). */
 export async function locationRoutes(app: FastifyInstance): Promise<void> {
@@ -17,7 +16,7 @@ export async function locationRoutes(app: FastifyInstance): Promise<void> {
           timeWindow: windowMs,
           // After the token check (onRequest): the limit is the token's, whatever address it comes from.
           hook: 'preHandler',
-          keyGenerator: (request) => `report:${tokenHash(request.token)}`,
+          keyGenerator: (request) => `report:${request.tokenHash}`,
           errorResponseBuilder: (_request, context) => ({
             statusCode: 429,
             message: `Too many position reports: at most ${max} every ${windowMs / 1000} s; next in ${context.after}`,
