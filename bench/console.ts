@@ -1,25 +1,34 @@
 /**
  * The operations console under load: many drivers report their positions against one console page in
- * headless Chromium, with the sandbox back end in this process.
+ * headless Chromium. The sandbox back end runs in this process; the drivers run in processes of their own
+ * (bench/lib/fleet.ts), each driver on its own keep-alive connection as a phone is, so that the load never
+ * shares the server's event loop. Measured:
  *   - how long until each driver's latest report is on the console's map (drawn on its marker, or counted
  *     in the cluster it joins): for every report sent, until the map showed it or a newer one of the same
  *     driver. The page tells when it applies positions ("positions-shown" events, asked for with
  *     data-trace="on"); both clocks are this machine's;
  *   - the drivers whose marker ends the run one or more reports behind;
  *   - the report call's time against a trivial call (the token check) made in the same run, under the
- *     same load;
+ *     same load, from the same kind of process;
  *   - the server's resident memory at the end of the run against its start;
+ *   - the event-loop delay of the server's process and of the busiest load process (a load that cannot
+ *     keep up would pass for a slow server), and the connections opened during the run;
  *   - the console's first paint (live, and the map drawn) with every driver and order planted, against
  *     its first paint on the seed alone, on the same server.
  *
  *   npx tsx bench/console.ts [drivers] [seconds] [orders]   (default 200 drivers for 60 s, a report each 2 s)
  *   npx tsx bench/console.ts --sign-in                      report p95 quiet, then with 8 wrong sign-ins
  */
+import { type ChildProcess, fork } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/harness';
+import { type FleetCommand, type FleetReply, type FleetResults, type LoopDelay } from './lib/fleet';
 import { hashDigestNow, md5Hex } from '../sandbox/src/security';
 import { buildServer } from '../sandbox/src/server';
 
@@ -28,18 +37,18 @@ import { buildServer } from '../sandbox/src/server';
 process.env.UV_THREADPOOL_SIZE ??= '16';
 
 const PASSWORD = 'bench-pass-1';
-const REPORT_EVERY_MS = 2000;
-const PROBE_EVERY_MS = 50;
-const CENTRE = { lat: 40.1994, lng: 44.5016 };
 /** Sign-ins of the planted drivers in flight at once. */
 const SIGN_IN_PARALLEL = 32;
+/** Drivers per load process, and the most load processes (the server and the browser need cores too). */
+const DRIVERS_PER_PROCESS = 1000;
+const MAX_LOAD_PROCESSES = Math.max(1, os.availableParallelism() - 4);
 
 export type ConsoleBenchFigures = {
   drivers: number;
   seconds: number;
   orders: number;
   sent: number;
-  /** Report calls that failed (no answer). */
+  /** Report calls that failed (no answer, or refused). */
   failedReports: number;
   /** Reports whose position (or a newer one of the driver) was never shown. */
   neverShown: number;
@@ -57,6 +66,12 @@ export type ConsoleBenchFigures = {
   rssEndBytes: number;
   firstPaintSeedMs: number;
   firstPaintFullMs: number;
+  loadProcesses: number;
+  /** Event-loop delay over the run: the server's process, and the worst of the load processes. */
+  serverLoopDelay: LoopDelay;
+  loadLoopDelay: LoopDelay;
+  /** Connections the server accepted during the run (each driver's was opened before it). */
+  connectionsDuringRun: number;
 };
 
 export function percentile(values: number[], p: number): number {
@@ -85,6 +100,8 @@ type Sandbox = {
   post: (path: string, fields: Record<string, unknown>, token?: string) => Promise<unknown>;
   close: () => Promise<void>;
   plantDrivers: (logins: string[]) => Promise<string[]>;
+  /** Connections accepted so far. */
+  connections: () => number;
 };
 
 async function startSandbox(): Promise<Sandbox> {
@@ -95,10 +112,12 @@ async function startSandbox(): Promise<Sandbox> {
     webDist: null,
     limits: { signIn: { perLogin: 1e9, perAddress: 1e9, windowMs: 60000 } },
   });
-  // Thousands of drivers connect at once: a longer queue of connections not yet accepted.
+  // Thousands of drivers connect before the run: a longer queue of connections not yet accepted.
   await app.listen({ port: 0, host: '127.0.0.1', backlog: 8192 });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('no port');
+  let connections = 0;
+  app.server.on('connection', () => connections++);
   const base = `http://127.0.0.1:${address.port}`;
   const post = async (path: string, fields: Record<string, unknown>, token = '') => {
     const res = await fetch(`${base}${path}`, {
@@ -137,7 +156,100 @@ async function startSandbox(): Promise<Sandbox> {
     });
     return tokens;
   };
-  return { base, post, close: () => app.close(), plantDrivers };
+  return { base, post, close: () => app.close(), plantDrivers, connections: () => connections };
+}
+
+type Fleet = {
+  processes: number;
+  /** Reports from `startAt` until `until` (epoch ms); the token check too, with `probeToken`. */
+  run: (command: Omit<Extract<FleetCommand, { type: 'run' }>, 'type'>) => Promise<void>;
+  /** The last run's results, in the drivers' order (sent) or gathered (times); loop delay the worst. */
+  collect: () => Promise<FleetResults>;
+  close: () => void;
+};
+
+/**
+ * The drivers of `tokens` (driver i holds tokens[i]) in load processes, each with every K-th driver so
+ * that each process's share is spread over the 2 s; resolves once each driver's first report (round 0)
+ * has opened its connection.
+ */
+async function startFleet(base: string, tokens: string[]): Promise<Fleet> {
+  const processes = Math.min(MAX_LOAD_PROCESSES, Math.max(1, Math.ceil(tokens.length / DRIVERS_PER_PROCESS)));
+  const children: ChildProcess[] = Array.from({ length: processes }, () =>
+    // The same loader as this process (tsx), so the TypeScript file runs as is.
+    fork(path.join(__dirname, 'lib', 'fleet.ts'), [], {
+      execArgv: process.execArgv,
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    }),
+  );
+  const ask = (child: ChildProcess, command: FleetCommand) =>
+    new Promise<FleetReply>((resolve, reject) => {
+      const onExit = (code: number | null) => reject(new Error(`a load process ended (${code})`));
+      child.once('exit', onExit);
+      child.once('message', (reply: FleetReply) => {
+        child.off('exit', onExit);
+        if (reply.type === 'error') reject(new Error(`a load process failed: ${reply.message}`));
+        else resolve(reply);
+      });
+      child.send(command);
+    });
+  const close = () => {
+    for (const child of children) if (child.connected) child.disconnect();
+  };
+  try {
+    const replies = await Promise.all(
+      children.map((child, c) =>
+        ask(child, {
+          type: 'connect',
+          base,
+          total: tokens.length,
+          drivers: tokens.flatMap((token, index) => (index % processes === c ? [{ index, token }] : [])),
+        }),
+      ),
+    );
+    const failed = replies.reduce((sum, reply) => sum + (reply.type === 'connected' ? reply.failed : 0), 0);
+    if (failed > 0) throw new Error(`${failed} drivers' first reports failed`);
+  } catch (error) {
+    close();
+    throw error;
+  }
+  return {
+    processes,
+    run: async ({ probeToken, ...command }) => {
+      await Promise.all(
+        children.map((child, c) =>
+          ask(child, { type: 'run', ...command, ...(c === 0 && probeToken ? { probeToken } : {}) }),
+        ),
+      );
+    },
+    collect: async () => {
+      const shares = await Promise.all(children.map((child) => ask(child, { type: 'collect' })));
+      const results = shares.map((reply) => {
+        if (reply.type !== 'results') throw new Error(`a load process answered ${reply.type}`);
+        return reply.results;
+      });
+      const worst = (key: keyof LoopDelay) => Math.max(...results.map((r) => r.loopDelay[key]));
+      return {
+        sent: tokens.map((_token, i) => results[i % processes].sent[Math.floor(i / processes)]),
+        reportMs: results.flatMap((r) => r.reportMs),
+        failedReports: results.reduce((sum, r) => sum + r.failedReports, 0),
+        probeMs: results.flatMap((r) => r.probeMs),
+        wrongSignIns: results.reduce((sum, r) => sum + r.wrongSignIns, 0),
+        loopDelay: { p50Ms: worst('p50Ms'), p99Ms: worst('p99Ms'), maxMs: worst('maxMs') },
+      };
+    },
+    close,
+  };
+}
+
+/** This process's event-loop delay from now until the returned function is called. */
+function watchLoopDelay(): () => LoopDelay {
+  const delay = monitorEventLoopDelay({ resolution: 10 });
+  delay.enable();
+  return () => {
+    delay.disable();
+    return { p50Ms: delay.percentile(50) / 1e6, p99Ms: delay.percentile(99) / 1e6, maxMs: delay.max / 1e6 };
+  };
 }
 
 /**
@@ -157,11 +269,6 @@ async function firstPaint(page: Page, base: string, positions: boolean): Promise
   return Date.now() - started;
 }
 
-const positionOf = (i: number, round: number) => ({
-  lat: Number((CENTRE.lat + (i % 50) * 0.002 + round * 0.0001).toFixed(6)),
-  lng: Number((CENTRE.lng + Math.floor(i / 50) * 0.002 + round * 0.0001).toFixed(6)),
-});
-
 export async function runConsoleBench(
   options: { drivers?: number; seconds?: number; orders?: number } = {},
 ): Promise<ConsoleBenchFigures> {
@@ -171,6 +278,7 @@ export async function runConsoleBench(
   const sandbox = await startSandbox();
   const { base, post } = sandbox;
   const browser = await launchBrowser();
+  let fleet: Fleet | null = null;
   try {
     const page = await browser.newPage({ viewport: { width: 1360, height: 820 } });
     const errors: string[] = [];
@@ -179,10 +287,9 @@ export async function runConsoleBench(
 
     const logins = Array.from({ length: drivers }, (_, i) => `bench-${String(i).padStart(4, '0')}`);
     const tokens = await sandbox.plantDrivers(logins);
-    // Everyone's first position, then the orders: what a console opened mid-shift reads.
-    await inParallel(logins, SIGN_IN_PARALLEL, async (_login, i) => {
-      await post('/api/v1/users/location/save', { saveData: positionOf(i, 0) }, tokens[i]);
-    });
+    // Everyone's first position (which opens each driver's connection), then the orders: what a console
+    // opened mid-shift reads.
+    fleet = await startFleet(base, tokens);
     for (let planted = 0, i = 0; planted < orders; i++) {
       const count = Math.min(1000, orders - planted);
       await post('/sandbox/orders', { login: logins[i % drivers], fill: true, count });
@@ -198,54 +305,16 @@ export async function runConsoleBench(
       map.dataset.trace = 'on';
     })()`);
 
-    /** Per driver, its reports in order: position and the moment it went. */
-    const sent = logins.map(() => [] as { position: string; at: number }[]);
-    const reportMs: number[] = [];
-    const probeMs: number[] = [];
     const rssStartBytes = process.memoryUsage().rss;
-    const end = Date.now() + seconds * 1000;
-    let pending = 0;
-    let failedReports = 0;
-    const report = async (i: number, round: number) => {
-      const point = positionOf(i, round);
-      sent[i].push({ position: `${point.lat},${point.lng}`, at: Date.now() });
-      const started = performance.now();
-      pending++;
-      try {
-        await post('/api/v1/users/location/save', { saveData: point }, tokens[i]);
-        reportMs.push(performance.now() - started);
-      } catch {
-        // A report that failed (a connection reset under load) is one the app would send again later;
-        // it is counted, and its position stays among those sent (so its lag counts as never shown).
-        failedReports++;
-      } finally {
-        pending--;
-      }
-    };
-    // Each driver reports every 2 s, the drivers spread evenly over those 2 s. Like the app, a driver
-    // sends one report at a time: a report still on its way when the next is due holds that one back.
-    const inFlight = new Array<Promise<void> | null>(drivers).fill(null);
-    const reporters = logins.map(async (_login, i) => {
-      await sleep((i * REPORT_EVERY_MS) / drivers);
-      for (let round = 1; Date.now() < end; round++) {
-        const next = Date.now() + REPORT_EVERY_MS;
-        await inFlight[i];
-        inFlight[i] = report(i, round);
-        await sleep(Math.max(0, next - Date.now()));
-      }
-    });
-    const probe = (async () => {
-      while (Date.now() < end) {
-        const started = performance.now();
-        await post('/api/v1/users/check_token', {}, tokens[0]);
-        probeMs.push(performance.now() - started);
-        await sleep(PROBE_EVERY_MS);
-      }
-    })();
-    await Promise.all([...reporters, probe]);
-    while (pending > 0) await sleep(20);
+    const connectionsBefore = sandbox.connections();
+    const serverDelay = watchLoopDelay();
+    const startAt = Date.now() + 200;
+    await fleet.run({ startAt, until: startAt + seconds * 1000, probeToken: tokens[0] });
+    const serverLoopDelay = serverDelay();
     const rssEndBytes = process.memoryUsage().rss;
+    const connectionsDuringRun = sandbox.connections() - connectionsBefore;
     await sleep(1500);
+    const { sent, reportMs, probeMs, failedReports, loopDelay } = await fleet.collect();
 
     const shown = (await page.evaluate('window.__shown')) as [string, string, number][];
     const index = new Map(logins.map((login, i) => [login, i]));
@@ -278,6 +347,8 @@ export async function runConsoleBench(
     }
     const total = sent.reduce((sum, list) => sum + list.length, 0);
     if (errors.length) throw new Error(`the console page failed: ${errors.join('; ')}`);
+    // A report never shown counts as shown never: it lifts the percentiles.
+    const withNever = [...lags, ...new Array<number>(neverShown).fill(Infinity)];
     return {
       drivers,
       seconds,
@@ -285,9 +356,8 @@ export async function runConsoleBench(
       sent: total,
       failedReports,
       neverShown,
-      // A report never shown counts as shown never: it lifts the percentiles.
-      shownP50Ms: percentile([...lags, ...new Array<number>(neverShown).fill(Infinity)], 50),
-      shownP95Ms: percentile([...lags, ...new Array<number>(neverShown).fill(Infinity)], 95),
+      shownP50Ms: percentile(withNever, 50),
+      shownP95Ms: percentile(withNever, 95),
       shownMaxMs: neverShown ? Infinity : Math.max(...lags),
       endBehind,
       endBehindMoreThanOne,
@@ -299,8 +369,13 @@ export async function runConsoleBench(
       rssEndBytes,
       firstPaintSeedMs,
       firstPaintFullMs,
+      loadProcesses: fleet.processes,
+      serverLoopDelay,
+      loadLoopDelay: loopDelay,
+      connectionsDuringRun,
     };
   } finally {
+    fleet?.close();
     await browser.close();
     await sandbox.close();
   }
@@ -318,7 +393,8 @@ export type SignInBenchFigures = {
 /**
  * Other drivers' report call while wrong sign-ins hash: `drivers` report every 2 s for `seconds` in
  * quiet, then as long again while `attackers` loops each send wrong passwords for a known login without
- * pause. The sign-in limits are lifted so that every wrong sign-in hashes.
+ * pause. The sign-in limits are lifted so that every wrong sign-in hashes. Drivers and attackers run in a
+ * load process, as in the console bench.
  */
 export async function runSignInBench(
   options: { drivers?: number; attackers?: number; seconds?: number } = {},
@@ -327,36 +403,20 @@ export async function runSignInBench(
   const attackers = options.attackers ?? 8;
   const seconds = options.seconds ?? 15;
   const sandbox = await startSandbox();
+  let fleet: Fleet | null = null;
   try {
     const logins = Array.from({ length: drivers }, (_, i) => `signin-${String(i).padStart(4, '0')}`);
-    const tokens = await sandbox.plantDrivers(logins);
+    fleet = await startFleet(sandbox.base, await sandbox.plantDrivers(logins));
     const phase = async (attack: boolean) => {
-      const reportMs: number[] = [];
-      const end = Date.now() + seconds * 1000;
-      let wrong = 0;
-      const reporters = logins.map(async (_login, i) => {
-        await sleep((i * REPORT_EVERY_MS) / drivers);
-        for (let round = 1; Date.now() < end; round++) {
-          const next = Date.now() + REPORT_EVERY_MS;
-          const started = performance.now();
-          await sandbox.post('/api/v1/users/location/save', { saveData: positionOf(i, round) }, tokens[i]);
-          reportMs.push(performance.now() - started);
-          await sleep(Math.max(0, next - Date.now()));
-        }
+      const startAt = Date.now() + 200;
+      await fleet?.run({
+        startAt,
+        until: startAt + seconds * 1000,
+        ...(attack ? { attack: { login: logins[0], parallel: attackers } } : {}),
       });
-      const attacks = attack
-        ? Array.from({ length: attackers }, async (_a, n) => {
-            for (let k = 0; Date.now() < end; k++) {
-              const password = createHash('md5').update(`guess-${n}-${k}`).digest('hex');
-              await sandbox
-                .post('/api/v1/users/login', { login: logins[0], password })
-                .catch(() => undefined);
-              wrong++;
-            }
-          })
-        : [];
-      await Promise.all([...reporters, ...attacks]);
-      return { p95: percentile(reportMs, 95), wrong };
+      const results = await fleet?.collect();
+      if (!results) throw new Error('no fleet');
+      return { p95: percentile(results.reportMs, 95), wrong: results.wrongSignIns };
     };
     const quiet = await phase(false);
     const attack = await phase(true);
@@ -369,6 +429,7 @@ export async function runSignInBench(
       wrongSignIns: attack.wrong,
     };
   } finally {
+    fleet?.close();
     await sandbox.close();
   }
 }
@@ -396,14 +457,17 @@ if (require.main === module) {
     }).then(
       (f) => {
         const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+        const delay = (d: LoopDelay) => `${d.p99Ms.toFixed(0)} / ${d.maxMs.toFixed(0)} ms`;
         process.stdout.write(
           `Console, ${f.drivers} drivers reporting every 2 s for ${f.seconds} s, ${f.orders} orders:\n` +
             `  latest report shown: p50 ${f.shownP50Ms} ms, p95 ${f.shownP95Ms} ms, max ${f.shownMaxMs} ms; ` +
-            `${f.neverShown} of ${f.sent} never shown\n` +
+            `${f.neverShown} of ${f.sent} never shown; ${f.failedReports} report calls failed\n` +
             `  markers behind at the end: ${f.endBehind} (more than one report: ${f.endBehindMoreThanOne})\n` +
             `  report call: p50 ${f.reportP50Ms.toFixed(1)} ms, p95 ${f.reportP95Ms.toFixed(1)} ms; ` +
             `token check: p50 ${f.tokenCheckP50Ms.toFixed(1)} ms, p95 ${f.tokenCheckP95Ms.toFixed(1)} ms\n` +
             `  server RSS ${mb(f.rssStartBytes)} → ${mb(f.rssEndBytes)}\n` +
+            `  event-loop delay p99 / max: server ${delay(f.serverLoopDelay)}, busiest of ${f.loadProcesses} ` +
+            `load processes ${delay(f.loadLoopDelay)}; ${f.connectionsDuringRun} connections opened during the run\n` +
             `  first paint: seed ${f.firstPaintSeedMs} ms, all planted ${f.firstPaintFullMs} ms\n`,
         );
       },

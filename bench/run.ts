@@ -458,6 +458,22 @@ async function consoleAt(drivers: number, orders: number): Promise<Row[]> {
     },
     {
       bench,
+      figure: `event-loop delay p99, the server vs the busiest of ${f.loadProcesses} load processes`,
+      value: ms1(f.serverLoopDelay.p99Ms),
+      baseline: ms1(f.loadLoopDelay.p99Ms),
+      ratio: ratioOf(f.serverLoopDelay.p99Ms, f.loadLoopDelay.p99Ms),
+      ...noTarget,
+    },
+    {
+      bench,
+      figure: 'connections opened during the run vs drivers (each opened its own before)',
+      value: String(f.connectionsDuringRun),
+      baseline: `${f.drivers} drivers`,
+      ratio: ratioOf(f.connectionsDuringRun, f.drivers),
+      ...noTarget,
+    },
+    {
+      bench,
       figure: 'report calls that failed vs sent',
       value: String(f.failedReports),
       baseline: String(f.sent),
