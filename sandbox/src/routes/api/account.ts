@@ -5,7 +5,7 @@ import { AttemptLimit, waitText } from '../../limits';
 import { loginSkeleton } from '../../logins';
 import { type Doc } from '../../records';
 import { fail, ok } from '../../reply';
-import { MD5_DIGEST, tokenHash } from '../../security';
+import { MD5_DIGEST } from '../../security';
 
 /**
  * Sign-in: the one call without a token. Wrong sign-ins are limited per login (whether it exists or not,
@@ -56,7 +56,7 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users/logout', { schema: bodySchema() }, async (request, reply) => {
     users.revoke(request.token);
     // The browser build's push stream was opened with this token: it ends with it.
-    push.endToken(tokenHash(request.token));
+    push.endToken(request.tokenHash);
     return ok(reply, null);
   });
 
