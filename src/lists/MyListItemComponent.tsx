@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRecyclingState } from './flashList';
 import { useLocalization } from '../i18n';
-import type { Order } from '../orders';
 import { Icons, colors, formatDateTime } from '../ui';
+import type { Order } from '../work';
 import {
   OVERDUE_TINT,
   type RowStep,

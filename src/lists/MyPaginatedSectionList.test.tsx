@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
-import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../orders';
+import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../work';
 import type { ListRecord } from './lazyRows';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
 import { type Call, toCall } from './testing';

@@ -3,7 +3,7 @@ import { location } from '../platform/location';
 import { getDeviceState, getUser } from '../store';
 import { distanceMetr, WATCH_SETTINGS } from './constants';
 import { createTrackingLifecycle, type TrackingLifecycle } from './trackingLifecycle';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** Background tracking: the watch's distance and interval, and the notification of its foreground service. */
 export const TRACKING_SETTINGS: TrackingSettings = Object.freeze({

@@ -3,10 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi, ReasonsApi } from './api';
 import { ModalNote } from './ModalNote';
-import type { Reason } from './model';
-import { readReasonList } from './readers';
+import type { Reason } from '../work';
+import { OrdersApi, ReasonsApi, readReasonList } from '../work';
 import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 

@@ -4,7 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
 import { colors, Icons, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi } from './api';
+import { OrdersApi } from '../work';
 import { ModalNote } from './ModalNote';
 import {
   notDeliveredItems,

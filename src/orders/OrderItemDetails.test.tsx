@@ -5,7 +5,7 @@ import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../p
 import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
 import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';

@@ -13,7 +13,7 @@ import { colors, HeaderBack, Icons, MyButton, ScreenContainer, showWarn, useAuth
 import { callToNumber } from './callToNumber';
 import { readDetailsParams } from './detailsParams';
 import { HeaderBackButton } from './HeaderBackButton';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderAddressBlock } from './OrderAddressBlock';
 import { OrderDetailsBlock } from './OrderDetailsBlock';
 import { OrderRouteMap } from './OrderRouteMap';

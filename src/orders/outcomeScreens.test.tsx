@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NOTE_MAX_LENGTH } from './ModalNote';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';

@@ -3,9 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Translations } from '../i18n';
 import { getDeviceState, getUser, setUpdateProgressButton } from '../store';
 import { showAlert, showWarn } from '../ui';
-import { OrdersApi } from './api';
-import { type Order, STATUS } from './model';
-import { readOrder } from './readers';
+import { OrdersApi, readOrder } from '../work';
+import { type Order, STATUS } from '../work';
 import { stepKeyOf } from './stepButton';
 
 /** How long the step button (and the back control) stay disabled after a step's answer. */

@@ -22,4 +22,4 @@ export type { MyButtonProps } from './MyButton';
 export { isReadyRef, navigate, navigationRef, openOrder } from './navigation';
 export { ScreenContainer } from './ScreenContainer';
 export { ScreensShownContext, useScreensShown } from './screensShown';
-export { colors } from './theme';
+export { colors } from '../theme';
