@@ -6,3 +6,5 @@ export { OrderItemDetails } from './OrderItemDetails';
 export { OrderMapContext } from './OrderMapContext';
 export type { OrderRouteMapProps } from './OrderMapContext';
 export * from './callToNumber';
+export { openOrderDetails } from './navigation';
+export type { OpensOrderStack, OrderSource, OrderStackParams } from './navigation';

@@ -228,7 +228,7 @@ describe('an outcome for an order without a step number', () => {
   it.each([
     ['delivered', OrderCompletedYas, 'OrderCompletedYas'],
     ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
-  ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
+  ] as const)('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
     backend.on(REASONS, { success: true, data: [] });
     const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
     await fireEvent.press(await screen.findByTestId('submit-button'));

@@ -19,7 +19,7 @@ export { default as Svg, Path as SvgPath, Rect as SvgRect } from './svg';
 export { KeyboardAvoidingContainer, keyboardOffsetFor } from './KeyboardAvoidingContainer';
 export { MyButton } from './MyButton';
 export type { MyButtonProps } from './MyButton';
-export { isReadyRef, navigate, navigationRef, openOrder } from './navigation';
+export { isReadyRef, navigate, navigationHandle, navigationRef } from './navigation';
 export { ScreenContainer } from './ScreenContainer';
 export { ScreensShownContext, useScreensShown } from './screensShown';
 export { colors } from '../theme';

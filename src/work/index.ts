@@ -12,3 +12,4 @@ export {
   readManifest,
 } from './manifests';
 export type { Manifest, ManifestStatusAppearance } from './manifests';
+export * from './duty';
