@@ -98,7 +98,6 @@ export type FakeNavigation = {
   addListener: jest.Mock;
 };
 
-
 function render_(node: ((props: object) => ReactNode) | undefined): ReactNode {
   return node ? node({ canGoBack: true, tintColor: undefined }) : null;
 }
@@ -131,7 +130,11 @@ export async function renderOrderScreen<Name extends keyof OrderStackParams>(
       () => ({ ...navigation, setOptions }) as unknown as OrderScreenProps<Name>['navigation'],
     );
     // The test gives any parameters, also ones no caller would send (as an address may).
-    const route = { key: `${name}-1`, name, params: routeParams } as unknown as OrderScreenProps<Name>['route'];
+    const route = {
+      key: `${name}-1`,
+      name,
+      params: routeParams,
+    } as unknown as OrderScreenProps<Name>['route'];
     return (
       <View>
         <View testID="header">

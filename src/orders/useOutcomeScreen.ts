@@ -73,7 +73,11 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
    * stays disabled while the screen leaves); refused, the message shows and the driver is signed out.
    */
   const submitOutcome = useCallback(
-    (entered: EnteredOutcome, send: (finishing: number) => Promise<ApiResult>, ready: () => boolean = () => true) => {
+    (
+      entered: EnteredOutcome,
+      send: (finishing: number) => Promise<ApiResult>,
+      ready: () => boolean = () => true,
+    ) => {
       if (stepKey === undefined) {
         showWarn(translations.AMSG_Next_step_unknown, translations);
         return;

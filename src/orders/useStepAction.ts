@@ -11,7 +11,6 @@ import { stepKeyOf } from './stepButton';
 /** How long the step button (and the back control) stay disabled after a step's answer. */
 export const STEP_HOLD_MS = 1500;
 
-
 type Options = {
   order: Order | null;
   /** The order the screen now shows (its route's `_id`); answers for any other are dropped. */
