@@ -9,10 +9,10 @@ import type { Order } from '../work';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
 import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
 import { MARKER_A, MARKER_B } from '../images/markers';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from '../test/renderOrderScreen';
 
 const backend = fakeBackend();
 

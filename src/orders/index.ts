@@ -7,4 +7,4 @@ export { OrderMapContext } from './OrderMapContext';
 export type { OrderRouteMapProps } from './OrderMapContext';
 export * from './callToNumber';
 export { openOrderDetails } from './navigation';
-export type { OpensOrderStack, OrderSource, OrderStackParams } from './navigation';
+export type { OpensOrderStack, OrderScreenProps, OrderSource, OrderStackParams } from './navigation';

@@ -7,10 +7,10 @@ import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
 import { OUTCOME_DRAFTS_KEY } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { storage } from '../platform/storage';
 import { storageValues } from '../platform/storage/fake';
 import { setUser } from '../store';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from '../test/renderOrderScreen';
 
 const backend = fakeBackend();
 const STEP = '/orders/next_step/ORD9';

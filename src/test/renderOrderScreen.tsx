@@ -5,11 +5,11 @@ import { type ComponentType, type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { configureSettings } from '../backend';
+import type { OrderScreenProps, OrderStackParams } from '../orders';
 import { setFakeConnected } from '../platform/network/fake';
 import { setAccessToken, setUser, type User } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
-import type { OrderScreenProps, OrderStackParams } from './navigation';
 
 export type Sent = { path: string; body: Record<string, unknown> };
 type Answer = unknown | Promise<unknown>;
