@@ -35,6 +35,13 @@ module.exports = {
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The house: the layer rules and their picture.
+      displayName: 'house',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/native-project'],

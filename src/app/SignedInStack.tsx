@@ -11,6 +11,7 @@ import {
   OrderCompletedYasNo,
   OrderItemDetails,
   OrderMapContext,
+  type OrderStackParams,
 } from '../orders';
 import { ChangePassword, finishPendingPhoto, Settings } from '../settings';
 import { HeaderBack } from '../ui';
@@ -19,7 +20,7 @@ const Stack = createNativeStackNavigator();
 const PendingStack = createNativeStackNavigator();
 const ArchiveStack = createNativeStackNavigator();
 const SettingsStack = createNativeStackNavigator();
-const OrderStack = createNativeStackNavigator();
+const OrderStack = createNativeStackNavigator<OrderStackParams>();
 const ManifestStack = createNativeStackNavigator();
 const Tab = createBottomTabNavigator();
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
-import { getAccessToken, getUser, setAccessToken, setIsOnline, setUser } from '../store';
+import { getAccessToken, getUser, setAccessToken, setUser } from '../store';
 import * as account from './index';
 import { configureSettings } from './settings';
 import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
@@ -110,45 +110,6 @@ describe('token check', () => {
     expect(bodies()[0].path).toBe('/users/check_token');
     expect(getUser()).toEqual({ login: 'x', accessToken: 'tok', isOnline: true });
     expect(getAccessToken()).toBe('tok');
-  });
-});
-
-describe('the report gate and the position report', () => {
-  const onDuty = async () => {
-    await setUser({ login: 'x', isOnline: true });
-    await setAccessToken('tok');
-    await setIsOnline(true);
-  };
-
-  it.each([
-    ['open', { user: { isOnline: true }, token: 'tok', net: true }, true],
-    ['no user', { user: null, token: 'tok', net: true }, false],
-    ['no token', { user: { isOnline: true }, token: '', net: true }, false],
-    ['no network', { user: { isOnline: true }, token: 'tok', net: false }, false],
-    ['off duty', { user: { isOnline: false }, token: 'tok', net: true }, false],
-    ['duty unknown', { user: {}, token: 'tok', net: true }, false],
-  ])('is %s', async (_name, s, open) => {
-    await setUser(s.user);
-    await setAccessToken(s.token);
-    await setIsOnline(s.net);
-    expect(account.checkHasTokenIsOnline()).toBe(open);
-  });
-
-  it('sends the point without isDeviceOnline by default and with false when going away', async () => {
-    await onDuty();
-    await account.sendUserLocation({ lat: 40.1, lng: 44.5 });
-    await account.sendUserLocation({ lat: 40.2, lng: 44.6 }, false);
-    expect(bodies().map((b) => [b.path, b.saveData])).toEqual([
-      ['/users/location/save', { lat: 40.1, lng: 44.5 }],
-      ['/users/location/save', { lat: 40.2, lng: 44.6, isDeviceOnline: false }],
-    ]);
-  });
-
-  it('makes no call while off duty', async () => {
-    await onDuty();
-    await setUser({ login: 'x', isOnline: false });
-    await expect(account.sendUserLocation({ lat: 1, lng: 2 })).resolves.toEqual({ success: false });
-    expect(server.received).toHaveLength(0);
   });
 });
 

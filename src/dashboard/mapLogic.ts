@@ -1,5 +1,5 @@
 import type { EdgePadding, LatLng, MapRegion } from '../platform/maps/types';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** Where the map stands before any position is known. */
 export const START_CENTER: LatLng = { latitude: 40.1994266, longitude: 44.5015203 };

@@ -3,8 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 import { setUser, whenStoreRestored } from '../store';
 import { ManifestOrdersList } from './ManifestOrdersList';
-import { type Answer, type Call, ScreenUnderTest, recordAlerts, testNavigation, toCall } from './testing';
 import { resetStoreForTests } from '../store/store';
+import {
+  type Answer,
+  type Call,
+  ScreenUnderTest,
+  recordAlerts,
+  testNavigation,
+  toCall,
+} from '../test/listScreens';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
 const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;

@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRecyclingState } from './flashList';
 import { useLocalization } from '../i18n';
-import type { Order } from '../orders';
+import { openOrderDetails } from '../orders';
 import { Icons, colors, formatDateTime } from '../ui';
+import type { Order } from '../work';
 import {
   OVERDUE_TINT,
   type RowStep,
@@ -41,15 +42,12 @@ export const MyListItemComponent = memo(function MyListItemComponent({
   const steps = useMemo(() => parseSteps(item.stepsAddress), [item.stepsAddress]);
 
   const open = () =>
-    navigation.navigate('OrderItem', {
-      screen: 'OrderItemDetails',
-      params: {
-        orderItem: item,
-        _id: typeof item.idKey === 'string' ? item.idKey : '',
-        isHistory: isHistory === true,
-        isManifestHistory: isManifestHistory === true,
-      },
-    });
+    openOrderDetails(
+      navigation,
+      typeof item.idKey === 'string' ? item.idKey : '',
+      { isHistory: isHistory === true, isManifestHistory: isManifestHistory === true },
+      item,
+    );
 
   const chip = orderChip(item.status, translations);
   const route = routeText(item, translations);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, formatDateTime } from '../ui';
-import type { Manifest } from './manifests';
+import type { Manifest } from '../work';
 import { OVERDUE_TINT, isManifestOverdue, manifestChip, manifestCounts } from './rowModel';
 import { StatusChip } from './StatusChip';
 

@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
-import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../orders';
+import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../work';
 import type { ListRecord } from './lazyRows';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
-import { type Call, toCall } from './testing';
+import { type Call, toCall } from '../test/listScreens';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
 const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;

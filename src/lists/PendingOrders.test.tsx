@@ -4,8 +4,15 @@ import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
 import { getStore, setUpdateProgressButton, setUser, whenStoreRestored } from '../store';
 import { PendingOrders } from './PendingOrders';
-import { type Answer, type Call, ScreenUnderTest, recordAlerts, testNavigation, toCall } from './testing';
 import { resetStoreForTests } from '../store/store';
+import {
+  type Answer,
+  type Call,
+  ScreenUnderTest,
+  recordAlerts,
+  testNavigation,
+  toCall,
+} from '../test/listScreens';
 
 jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
 const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;

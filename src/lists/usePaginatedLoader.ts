@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../backend';
-import type { PaginationData } from '../orders';
+import type { PaginationData } from '../work';
 import { canLoadNextPage } from './queries';
 import { requestPage, takePageSentAhead } from './sentAhead';
 

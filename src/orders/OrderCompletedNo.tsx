@@ -2,12 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi, ReasonsApi } from './api';
+import { colors, MyButton, ScreenContainer, showAlert } from '../ui';
 import { ModalNote } from './ModalNote';
-import type { Reason } from './model';
-import { readReasonList } from './readers';
-import { stepKeyOf } from './stepButton';
+import type { Reason } from '../work';
+import { OrdersApi, ReasonsApi, readReasonList } from '../work';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
 type Props = OutcomeScreenProps;
@@ -16,18 +14,14 @@ type Props = OutcomeScreenProps;
 export function OrderCompletedNo({ navigation, route }: Props) {
   const {
     translations,
-    signOut,
     order,
     note,
     setNote,
     noteVisible,
     setNoteVisible,
     draft,
-    keepDraft,
-    dropDraft,
+    submitOutcome,
     submitting,
-    run,
-    isMounted,
   } = useOutcomeScreen({ navigation, route }, 'notDelivered');
   const [reasons, setReasons] = useState<Reason[] | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
@@ -48,32 +42,16 @@ export function OrderCompletedNo({ navigation, route }: Props) {
 
   const submit = useCallback(() => {
     if (!reasons) return;
-    const stepKey = stepKeyOf(order);
-    if (stepKey === undefined) {
-      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
-      showWarn(translations.AMSG_Next_step_unknown, translations);
-      return;
-    }
-    if (reasons.length > 0 && chosen === 0) {
-      showAlert(translations.AMSG_rselect_reason, translations);
-      return;
-    }
-    run(async () => {
-      await keepDraft(stepKey, { reason: chosen });
-      const result = await OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen);
-      if (!isMounted()) return 'keep';
-      if (result.success) {
-        // The order is finished: the button stays disabled while the screen leaves.
-        await dropDraft();
-        navigation.navigate('OrderCompleted');
-        return 'keep';
-      }
-      // What was entered stays on the device for the next sign-in.
-      showAlert(result.errMsg, translations);
-      await signOut();
-      return 'release';
-    });
-  }, [reasons, chosen, run, order, note, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
+    submitOutcome(
+      { reason: chosen },
+      (stepKey) => OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen),
+      () => {
+        if (reasons.length === 0 || chosen !== 0) return true;
+        showAlert(translations.AMSG_rselect_reason, translations);
+        return false;
+      },
+    );
+  }, [reasons, chosen, submitOutcome, order, note, translations]);
 
   return (
     <ScreenContainer>

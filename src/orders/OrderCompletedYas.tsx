@@ -3,8 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
-import { colors, Icons, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi } from './api';
+import { colors, Icons, MyButton, ScreenContainer } from '../ui';
+import { OrdersApi } from '../work';
 import { ModalNote } from './ModalNote';
 import {
   notDeliveredItems,
@@ -15,7 +15,6 @@ import {
   untickedLineKeys,
   untickLines,
 } from './outcome';
-import { stepKeyOf } from './stepButton';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 import { text } from '../json/guards';
 
@@ -60,18 +59,14 @@ function LineTile({
 export function OrderCompletedYas({ navigation, route }: Props) {
   const {
     translations,
-    signOut,
     order,
     note,
     setNote,
     noteVisible,
     setNoteVisible,
     draft,
-    keepDraft,
-    dropDraft,
+    submitOutcome,
     submitting,
-    run,
-    isMounted,
   } = useOutcomeScreen({ navigation, route }, 'delivered');
   const currency = text(useUser()?.clientCurrencySymbol);
   const [initial] = useState(() => selectableLines(order.items));
@@ -82,34 +77,13 @@ export function OrderCompletedYas({ navigation, route }: Props) {
   const changeLines = (change: (current: SelectableLine[]) => SelectableLine[]) =>
     setEdited((current) => change(current ?? lines));
 
-  const submit = useCallback(() => {
-    const stepKey = stepKeyOf(order);
-    if (stepKey === undefined) {
-      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
-      showWarn(translations.AMSG_Next_step_unknown, translations);
-      return;
-    }
-    run(async () => {
-      await keepDraft(stepKey, { untickedLines: untickedLineKeys(lines) });
-      const result = await OrdersApi.orderFinishedSuccess(
-        order.idKey,
-        stepKey,
-        note,
-        notDeliveredItems(lines),
-      );
-      if (!isMounted()) return 'keep';
-      if (result.success) {
-        // The order is finished: the button stays disabled while the screen leaves.
-        await dropDraft();
-        navigation.navigate('OrderCompleted');
-        return 'keep';
-      }
-      // What was entered stays on the device for the next sign-in.
-      showAlert(result.errMsg, translations);
-      await signOut();
-      return 'release';
-    });
-  }, [run, order, note, lines, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
+  const submit = useCallback(
+    () =>
+      submitOutcome({ untickedLines: untickedLineKeys(lines) }, (stepKey) =>
+        OrdersApi.orderFinishedSuccess(order.idKey, stepKey, note, notDeliveredItems(lines)),
+      ),
+    [submitOutcome, order, note, lines],
+  );
 
   const header =
     lines.length > 0 ? (

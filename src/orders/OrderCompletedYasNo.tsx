@@ -1,20 +1,18 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, ScreenContainer } from '../ui';
+import { openOutcome, type OrderScreenProps, outcomeOrder } from './navigation';
 import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+type Props = OrderScreenProps<'OrderCompletedYasNo'>;
 
 /** "Did you deliver this order?": the yes and no tiles lead to the two outcome screens; nothing is sent here. */
 export function OrderCompletedYasNo({ navigation, route }: Props) {
   const { translations } = useLocalization();
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const order = useMemo(() => outcomeOrder(route.params), [route.params]);
 
   useLayoutEffect(() => {
     navigation.setOptions(
@@ -34,7 +32,7 @@ export function OrderCompletedYasNo({ navigation, route }: Props) {
         testID="answer-yes"
         accessibilityRole="button"
         style={[styles.tile, styles.yes]}
-        onPress={() => navigation.navigate('OrderCompletedYas', { orderItem: order, submitYes: true })}
+        onPress={() => openOutcome(navigation, 'OrderCompletedYas', order)}
       >
         <Text style={[styles.tileText, { color: colors.defaultGreenColor }]}>
           {translations.yes_its_delivered}
@@ -44,7 +42,7 @@ export function OrderCompletedYasNo({ navigation, route }: Props) {
         testID="answer-no"
         accessibilityRole="button"
         style={[styles.tile, styles.no]}
-        onPress={() => navigation.navigate('OrderCompletedNo', { orderItem: order, submitYes: false })}
+        onPress={() => openOutcome(navigation, 'OrderCompletedNo', order)}
       >
         <Text style={[styles.tileText, { color: colors.defaultRedColor }]}>
           {translations.no_its_not_delivered}

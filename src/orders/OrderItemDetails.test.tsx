@@ -5,14 +5,14 @@ import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../p
 import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
 import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
 import { MARKER_A, MARKER_B } from '../images/markers';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from '../test/renderOrderScreen';
 
 const backend = fakeBackend();
 

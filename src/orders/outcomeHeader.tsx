@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { Translations } from '../i18n';
 import { colors, HeaderBack } from '../ui';
 import { HeaderBackButton, HeaderTextAction } from './HeaderBackButton';
-import type { Order } from './model';
+import type { Order } from '../work';
 
 /** "#" and the order's number; the screen's own name while the order has none. */
 export function orderTitle(order: Order | null | undefined, screenName: string): string {

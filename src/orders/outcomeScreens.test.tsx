@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NOTE_MAX_LENGTH } from './ModalNote';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
 import { OUTCOME_DRAFTS_KEY } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { storage } from '../platform/storage';
 import { storageValues } from '../platform/storage/fake';
 import { setUser } from '../store';
+import { expectNoStepSent, fakeBackend, renderOrderScreen } from '../test/renderOrderScreen';
 
 const backend = fakeBackend();
 const STEP = '/orders/next_step/ORD9';
@@ -228,7 +228,7 @@ describe('an outcome for an order without a step number', () => {
   it.each([
     ['delivered', OrderCompletedYas, 'OrderCompletedYas'],
     ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
-  ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
+  ] as const)('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
     backend.on(REASONS, { success: true, data: [] });
     const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
     await fireEvent.press(await screen.findByTestId('submit-button'));

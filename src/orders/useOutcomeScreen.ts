@@ -1,20 +1,16 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
+import type { ApiResult } from '../backend';
 import { useLocalization } from '../i18n';
 import { getUser } from '../store';
-import { useAuth } from '../ui';
+import { showAlert, showWarn, useAuth } from '../ui';
+import { openOrderCompleted, type OrderScreenProps, outcomeOrder } from './navigation';
 import { clearOutcomeDraft, loadOutcomeDraft, type OutcomeDraft, saveOutcomeDraft } from './outcomeDraft';
 import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
 import { stepKeyOf } from './stepButton';
 import { useSubmitOnce } from './useSubmitOnce';
 
-export type OutcomeScreenProps = {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-};
+export type OutcomeScreenProps = OrderScreenProps<'OrderCompletedYas' | 'OrderCompletedNo'>;
 
 /** What a submitting screen keeps besides the note: the unticked lines or the chosen reason. */
 export type EnteredOutcome = { untickedLines?: string[]; reason?: number };
@@ -33,13 +29,14 @@ function driverLogin(): string {
 export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind: OutcomeDraft['kind']) {
   const { translations } = useLocalization();
   const { signOut } = useAuth();
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const order = useMemo(() => outcomeOrder(route.params), [route.params]);
   const [note, setNote] = useState('');
   const [noteVisible, setNoteVisible] = useState(false);
   const submission = useSubmitOnce();
   const [draft, setDraft] = useState<OutcomeDraft | null>(null);
   const { idKey } = order;
   const stepKey = stepKeyOf(order);
+  const { run, isMounted } = submission;
 
   useEffect(() => {
     let alive = true;
@@ -69,6 +66,41 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
   );
   const dropDraft = useCallback(() => clearOutcomeDraft(idKey), [idKey]);
 
+  /**
+   * The one submission of an outcome, for both screens: nothing goes out without the step key the back
+   * end needs, nor while `ready` says no (the screen has told the driver why); what is entered is kept on
+   * the device from the press until the back end accepts it; accepted, the confirmation opens (the button
+   * stays disabled while the screen leaves); refused, the message shows and the driver is signed out.
+   */
+  const submitOutcome = useCallback(
+    (
+      entered: EnteredOutcome,
+      send: (finishing: number) => Promise<ApiResult>,
+      ready: () => boolean = () => true,
+    ) => {
+      if (stepKey === undefined) {
+        showWarn(translations.AMSG_Next_step_unknown, translations);
+        return;
+      }
+      if (!ready()) return;
+      run(async () => {
+        await keepDraft(stepKey, entered);
+        const result = await send(stepKey);
+        if (!isMounted()) return 'keep';
+        if (result.success) {
+          await dropDraft();
+          openOrderCompleted(navigation);
+          return 'keep';
+        }
+        // What was entered stays on the device for the next sign-in.
+        showAlert(result.errMsg, translations);
+        await signOut();
+        return 'release';
+      });
+    },
+    [stepKey, translations, run, keepDraft, isMounted, dropDraft, navigation, signOut],
+  );
+
   useLayoutEffect(() => {
     navigation.setOptions(
       outcomeHeader({
@@ -89,8 +121,7 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
     noteVisible,
     setNoteVisible,
     draft,
-    keepDraft,
-    dropDraft,
-    ...submission,
+    submitOutcome,
+    submitting: submission.submitting,
   };
 }

@@ -13,7 +13,7 @@ import {
 import { useTextFit } from './FitText';
 import { Icons } from './icons';
 import { useLocalization } from '../i18n';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type ClearableTextInputProps = {
   value: string;

@@ -1,8 +1,8 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
 import { useLocalization } from '../i18n';
 import { dialog } from '../platform/dialog';
+import { colors } from '../theme';
 
 export type DiscardChangesDialogProps = { visible: boolean; onClose: () => void; onDiscard: () => void };
 

@@ -1,11 +1,11 @@
 /* Test helpers for the order screens: a fake back end behind the request layer and a stand-in stack. */
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { configureSettings } from '../backend';
+import type { OrderScreenProps, OrderStackParams } from '../orders';
 import { setFakeConnected } from '../platform/network/fake';
 import { setAccessToken, setUser, type User } from '../store';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
@@ -98,8 +98,6 @@ export type FakeNavigation = {
   addListener: jest.Mock;
 };
 
-type ScreenProps = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
-
 function render_(node: ((props: object) => ReactNode) | undefined): ReactNode {
   return node ? node({ canGoBack: true, tintColor: undefined }) : null;
 }
@@ -108,9 +106,9 @@ function render_(node: ((props: object) => ReactNode) | undefined): ReactNode {
  * Renders a screen under the store and a sign-out spy, with a stand-in header that draws the title and
  * the left and right controls the screen sets, so tests press them as the driver would.
  */
-export async function renderOrderScreen(
-  Screen: ComponentType<ScreenProps>,
-  name: string,
+export async function renderOrderScreen<Name extends keyof OrderStackParams>(
+  Screen: ComponentType<OrderScreenProps<Name>>,
+  name: Name,
   params: object | undefined,
   wrap: (screen: ReactNode) => ReactNode = (screen) => screen,
 ) {
@@ -129,9 +127,14 @@ export async function renderOrderScreen(
     setParams = updateParams;
     headerStyle = options.headerStyle;
     const [nav] = useState(
-      () => ({ ...navigation, setOptions }) as unknown as NativeStackNavigationProp<ParamListBase>,
+      () => ({ ...navigation, setOptions }) as unknown as OrderScreenProps<Name>['navigation'],
     );
-    const route = { key: `${name}-1`, name, params: routeParams } as RouteProp<ParamListBase>;
+    // The test gives any parameters, also ones no caller would send (as an address may).
+    const route = {
+      key: `${name}-1`,
+      name,
+      params: routeParams,
+    } as unknown as OrderScreenProps<Name>['route'];
     return (
       <View>
         <View testID="header">

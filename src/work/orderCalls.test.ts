@@ -1,7 +1,7 @@
 import { configureSettings } from '../backend';
 import { setFakeConnected } from '../platform/network/fake';
 import { setAccessToken } from '../store';
-import { OrdersApi, ReasonsApi } from './api';
+import { OrdersApi, ReasonsApi } from './orderCalls';
 import { resetStoreForTests, whenStoreRestored } from '../store/store';
 
 let answer: unknown = { success: true, data: { idKey: 'k1' } };
