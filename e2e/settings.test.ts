@@ -227,6 +227,9 @@ describe('the change of password in the browser build', () => {
 
     await byId(page, 'login-input').waitFor();
     await signIn(page, DEMO.driver1, DEMO.password);
+    // The password change's "success" banner may still be up while the refusal is on its way: the refusal
+    // is waited for, not whichever banner shows first.
+    await byId(page, 'alert-message').filter({ hasText: hy.AMSG_Incorect_Login_Password }).waitFor();
     await expect(byId(page, 'alert-message').innerText()).resolves.toBe(hy.AMSG_Incorect_Login_Password);
     await byId(page, 'password-input').fill('n3w-Secret');
     await byId(page, 'login-button').click();

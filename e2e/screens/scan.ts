@@ -182,8 +182,8 @@ function contrastOf(node: NodeResult): { fg: string; bg: string; ratio: number; 
 /** axe-core's serious and critical findings on the page (or within `scope`), as findings of this scan. */
 async function runAxe(scanner: Scanner, screen: string, scope?: string): Promise<Finding[]> {
   const { page } = scanner;
-  if (!(await page.evaluate(() => !!(window as AxeWindow).axe)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through DevTools, not added as an inline script, which the page's CSP rightly refuses.
+  if (!(await page.evaluate(() => !!(window as AxeWindow).axe))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     ({ selector }) => {
       const axe = (window as AxeWindow).axe;
