@@ -406,16 +406,16 @@ export async function runSignInBench(
   let fleet: Fleet | null = null;
   try {
     const logins = Array.from({ length: drivers }, (_, i) => `signin-${String(i).padStart(4, '0')}`);
-    fleet = await startFleet(sandbox.base, await sandbox.plantDrivers(logins));
+    const drivenBy = await startFleet(sandbox.base, await sandbox.plantDrivers(logins));
+    fleet = drivenBy;
     const phase = async (attack: boolean) => {
       const startAt = Date.now() + 200;
-      await fleet?.run({
+      await drivenBy.run({
         startAt,
         until: startAt + seconds * 1000,
         ...(attack ? { attack: { login: logins[0], parallel: attackers } } : {}),
       });
-      const results = await fleet?.collect();
-      if (!results) throw new Error('no fleet');
+      const results = await drivenBy.collect();
       return { p95: percentile(results.reportMs, 95), wrong: results.wrongSignIns };
     };
     const quiet = await phase(false);
