@@ -456,14 +456,14 @@ async function consoleAt(drivers: number, orders: number): Promise<Row[]> {
       ratio: rss,
       ...noTarget,
     },
-    {
+    ...(['p99Ms', 'maxMs'] as const).map((key) => ({
       bench,
-      figure: `event-loop delay p99, the server vs the busiest of ${f.loadProcesses} load processes`,
-      value: ms1(f.serverLoopDelay.p99Ms),
-      baseline: ms1(f.loadLoopDelay.p99Ms),
-      ratio: ratioOf(f.serverLoopDelay.p99Ms, f.loadLoopDelay.p99Ms),
+      figure: `event-loop delay ${key === 'p99Ms' ? 'p99' : 'max'}, the server vs the busiest of ${f.loadProcesses} load processes`,
+      value: ms1(f.serverLoopDelay[key]),
+      baseline: ms1(f.loadLoopDelay[key]),
+      ratio: ratioOf(f.serverLoopDelay[key], f.loadLoopDelay[key]),
       ...noTarget,
-    },
+    })),
     {
       bench,
       figure: 'connections opened during the run vs drivers (each opened its own before)',
