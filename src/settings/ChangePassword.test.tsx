@@ -11,7 +11,7 @@ import { screenHarness } from '../test/screenHarness';
 const hy = tableFor('hy');
 const app = screenHarness({ user: { accessToken: 'tok', login: 'anna', lang: 'hy' } });
 const { backend, alerts: banners, signOut } = app;
-let answer: unknown;
+let answer: object;
 
 beforeEach(() => {
   answer = { success: true, data: {} };

@@ -36,9 +36,10 @@ export type Sent = { path: string; body: Record<string, unknown> };
 /** A request as a server receives it: the address's path (with the API root), the headers, the body text. */
 export type Received = { method: string; url: string; headers: Record<string, string>; body: string };
 
-/** An answer record (`{ success, data, errMsg }` as the back end gives it), or a promise of one. */
-export type Answer = unknown;
-type Route = (request: Sent) => Answer;
+/** An answer record, as the back end gives it: `{ success, data, errMsg }`. */
+export type Reply = object;
+/** Answers a request, at once or later (a promise). */
+type Route = (request: Sent) => Reply | Promise<Reply>;
 
 /** The list query a list call carries (its `paginationData`). */
 export type ListQuery = { page: number; perPage: number; filter: Record<string, unknown> };
@@ -71,7 +72,7 @@ function createBackend() {
   const sent: Sent[] = [];
   const received: Received[] = [];
 
-  const toHttp = (answer: unknown): ServerAnswer => ({ status: 200, text: JSON.stringify(answer) });
+  const toHttp = (answer: Reply): ServerAnswer => ({ status: 200, text: JSON.stringify(answer) });
 
   function serve(request: SentRequest): ServerAnswer | Promise<ServerAnswer> {
     const address = new URL(request.url);
@@ -98,7 +99,7 @@ function createBackend() {
     /** The same requests as a server receives them (header names in lower case, the body as text). */
     received,
     /** Answer `path` with `answer`, or with what the function gives for the request (possibly a promise). */
-    on(path: string, answer: Answer | Route) {
+    on(path: string, answer: Reply | Route) {
       routes.set(path, typeof answer === 'function' ? (answer as Route) : () => answer);
     },
     /** Answer every path that has no answer of its own. */
@@ -109,7 +110,7 @@ function createBackend() {
      * The list screens' view: every call without an answer of its own is answered by `answer` from its list
      * query, and kept in the returned array.
      */
-    answerCalls(answer: (call: Call) => Answer): Call[] {
+    answerCalls(answer: (call: Call) => Reply | Promise<Reply>): Call[] {
       const calls: Call[] = [];
       anyPath = (request) => {
         const call = toCall(request);
@@ -120,10 +121,10 @@ function createBackend() {
     },
     /** Answer `path` later, when the returned function is called. */
     hold(path: string) {
-      let release: (answer: unknown) => void = () => undefined;
-      const pending = new Promise((resolve) => (release = resolve));
+      let release: (answer: Reply) => void = () => undefined;
+      const pending = new Promise<Reply>((resolve) => (release = resolve));
       routes.set(path, () => pending);
-      return (answer: unknown) => release(answer);
+      return (answer: Reply) => release(answer);
     },
     sentTo: (path: string) => sent.filter((request) => request.path === path),
     reset() {
