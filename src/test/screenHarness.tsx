@@ -41,6 +41,14 @@ export type Reply = object;
 /** Answers a request, at once or later (a promise). */
 type Route = (request: Sent) => Reply | Promise<Reply>;
 
+/** An answer that is no answer record: any status with any body text (a proxy's error page). */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
 /** The list query a list call carries (its `paginationData`). */
 export type ListQuery = { page: number; perPage: number; filter: Record<string, unknown> };
 /** A call of a list screen: the request with its list query read out (empty for a call without one). */
@@ -72,7 +80,10 @@ function createBackend() {
   const sent: Sent[] = [];
   const received: Received[] = [];
 
-  const toHttp = (answer: Reply): ServerAnswer => ({ status: 200, text: JSON.stringify(answer) });
+  const toHttp = (answer: Reply): ServerAnswer =>
+    answer instanceof HttpAnswer
+      ? { status: answer.status, text: answer.text }
+      : { status: 200, text: JSON.stringify(answer) };
 
   function serve(request: SentRequest): ServerAnswer | Promise<ServerAnswer> {
     const address = new URL(request.url);
@@ -240,19 +251,17 @@ async function renderInStandInStack<Name extends keyof OrderStackParams>(
 }
 
 /**
- * Sets up every test of the file (register it at the top level): a fresh back end behind the phone's fetch,
- * the store and the stored values emptied, the driver signed in, the network up, the build settings, the
- * banner recorded. Gives the back end and the ways to draw a screen.
+ * Sets up every test of the file (call it at the top level): a fresh back end behind the phone's fetch, the
+ * store and the stored values emptied, the driver signed in, the network up, the build settings, the banner
+ * recorded. For tests of calls and flows without a screen; `screenHarness` adds the screens.
  */
-export function screenHarness(options: HarnessOptions = {}) {
+export function testSession(options: HarnessOptions = {}) {
   const backend = createBackend();
   const alerts: AlertRequest[] = [];
-  const signOut = jest.fn(async () => undefined);
 
   async function setUp(user: User | null = options.user === undefined ? DRIVER : options.user) {
     backend.reset();
     alerts.length = 0;
-    signOut.mockClear();
     storageValues.clear();
     secureValues.clear();
     resetStoreForTests();
@@ -272,12 +281,26 @@ export function screenHarness(options: HarnessOptions = {}) {
     registerAlertBanner((alert) => alerts.push(alert));
   }
 
-  function tearDown() {
-    registerAlertBanner(null);
-  }
-
   beforeEach(() => setUp());
-  afterEach(tearDown);
+  afterEach(() => registerAlertBanner(null));
+
+  return {
+    backend,
+    /** Every banner shown in this test. */
+    alerts,
+    /** Sets the test up again, for another driver (null: nobody signed in). */
+    setUp,
+  };
+}
+
+/**
+ * The session of `testSession` with the screens: the sign-in context with a sign-out spy, and the ways to
+ * draw a screen (any tree, a real native stack, or an order screen in a stand-in stack).
+ */
+export function screenHarness(options: HarnessOptions = {}) {
+  const session = testSession(options);
+  const signOut = jest.fn(async () => undefined);
+  beforeEach(() => signOut.mockClear());
 
   function withSession(tree: ReactNode, signIn: AuthValue['signIn'] = async () => undefined): ReactElement {
     return <AuthContext.Provider value={{ signIn, signOut }}>{tree}</AuthContext.Provider>;
@@ -322,13 +345,9 @@ export function screenHarness(options: HarnessOptions = {}) {
   }
 
   return {
-    backend,
-    /** Every banner shown in this test. */
-    alerts,
+    ...session,
     /** The sign-out of the sign-in context, cleared before each test. */
     signOut,
-    /** Sets the test up again, for another driver (null: nobody signed in). */
-    setUp,
     render,
     renderStack,
     renderScreen,
