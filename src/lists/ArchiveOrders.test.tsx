@@ -1,15 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ApiResult } from '../backend';
 import { ArchiveOrders } from './ArchiveOrders';
-import { type Call, probes, screenHarness, StartScreen, testNavigation } from '../test/screenHarness';
+import {
+  type Answer,
+  type Call,
+  probes,
+  screenHarness,
+  StartScreen,
+  testNavigation,
+} from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
 const FINISHED = [{ idKey: 'f1', orderNumber: 11, status: 5, deliveryDate: '2026-12-20T10:00:00Z' }];
 const ARCHIVED = [{ idKey: 'am1', manifestName: 'Done route', status: 3 }];
 
-type Answer = (call: Call) => ApiResult | Promise<ApiResult>;
 let calls: Call[];
 const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 const archiveAnswer: Answer = (call) =>

@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApiResult } from '../backend';
 import { ManifestOrdersList } from './ManifestOrdersList';
-import { type Call, probes, screenHarness, StartScreen, testNavigation } from '../test/screenHarness';
+import {
+  type Answer,
+  type Call,
+  probes,
+  screenHarness,
+  StartScreen,
+  testNavigation,
+} from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
@@ -12,7 +19,6 @@ const ORDERS = [
   { idKey: 'o2', idOrder: 102, status: 2 },
 ];
 
-type Answer = (call: Call) => ApiResult | Promise<ApiResult>;
 let calls: Call[];
 const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 function manifestBackEnd(

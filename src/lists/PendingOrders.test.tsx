@@ -1,10 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { ApiResult } from '../backend';
 import { tableFor } from '../i18n';
 import { getStore, setUpdateProgressButton } from '../store';
 import { PendingOrders } from './PendingOrders';
-import { type Call, probes, screenHarness, StartScreen, testNavigation } from '../test/screenHarness';
+import {
+  type Answer,
+  type Call,
+  probes,
+  screenHarness,
+  StartScreen,
+  testNavigation,
+} from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$', icon: '' } });
 
@@ -19,7 +25,6 @@ const ORDERS = [
 ];
 const MANIFESTS = [{ idKey: 'm1', manifestName: 'North', status: 1, createDate: at(-HOUR) }];
 
-type Answer = (call: Call) => ApiResult | Promise<ApiResult>;
 let calls: Call[];
 const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 const listAnswer: Answer = (call) =>

@@ -1,9 +1,10 @@
 /*
- * The one harness of the screen tests. The back end answers behind the phone's own fetch (the model in
- * rnFetchModel.ts), so every call goes through the real request layer: the network flag, the device members
- * and fields of the body, the headers, the time-out and the reading of the answer. Around it: the store reset
- * with a signed-in driver, the build settings, the banner recorded, the sign-in context with spies, and the
- * screen drawn in a stand-in stack that draws its header, or in a real navigator.
+ * The one harness of the screen tests, and of the tests of calls and flows that reach the back end. The back
+ * end answers by path behind the phone's own fetch (the model in rnFetchModel.ts), so every call goes through
+ * the real request layer: the network flag, the device members and fields of the body, the headers, the
+ * time-out and the reading of the answer. Around it (`testSession`): the store reset with a signed-in driver,
+ * the build settings, the banner recorded. For screens (`screenHarness`): the sign-in context with spies, and
+ * the screen drawn in a real navigator or in a stand-in stack that draws its header.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import {
@@ -53,9 +54,11 @@ export class HttpAnswer {
 export type ListQuery = { page: number; perPage: number; filter: Record<string, unknown> };
 /** A call of a list screen: the request with its list query read out (empty for a call without one). */
 export type Call = Sent & { query: ListQuery };
+/** Answers the calls of a list screen. */
+export type Answer = (call: Call) => Reply | Promise<Reply>;
 
 /** The driver signed in before each test unless the test file says otherwise. */
-export const DRIVER: User = { login: 'driver', isOnline: true, clientCurrencySymbol: '֏' };
+const DRIVER: User = { login: 'driver', isOnline: true, clientCurrencySymbol: '֏' };
 const API_ROOT = 'https://api.test/api/v1';
 /** The settings as built, before any test changed them: each test starts from these. */
 const BUILD_SETTINGS: Settings = { ...settings };
@@ -121,7 +124,7 @@ function createBackend() {
      * The list screens' view: every call without an answer of its own is answered by `answer` from its list
      * query, and kept in the returned array.
      */
-    answerCalls(answer: (call: Call) => Reply | Promise<Reply>): Call[] {
+    answerCalls(answer: Answer): Call[] {
       const calls: Call[] = [];
       anyPath = (request) => {
         const call = toCall(request);
@@ -149,8 +152,6 @@ function createBackend() {
     },
   };
 }
-
-export type Backend = ReturnType<typeof createBackend>;
 
 export type HarnessOptions = {
   /** The driver signed in before each test (with an access token); null: nobody is signed in. */
