@@ -64,14 +64,10 @@ export function MyPaginatedList<T>(props: MyPaginatedListProps<T>) {
     keyOf: props.rowKey,
   });
 
+  const { testID, data, renderItem, keyExtractor, getItemType, ListHeaderComponent } = props;
   return (
     <FlashList
-      testID={props.testID}
-      data={props.data}
-      renderItem={props.renderItem}
-      keyExtractor={props.keyExtractor}
-      getItemType={props.getItemType}
-      ListHeaderComponent={props.ListHeaderComponent}
+      {...{ testID, data, renderItem, keyExtractor, getItemType, ListHeaderComponent }}
       ListFooterComponent={<FlatListFooter loadingNext={loader.loadingNext} />}
       ListEmptyComponent={loader.loading ? null : props.ListEmptyComponent}
       refreshing={loader.refreshing}
