@@ -9,7 +9,7 @@ import {
   type RunningSandbox,
   setNotificationPermission,
   startSandbox,
-} from './harness';
+} from './support/harness';
 import { buildServer } from '../sandbox/src/server';
 
 const DRIVER = 'console-driver';

@@ -1,6 +1,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type RunningSandbox, launchBrowser, setNotificationPermission, startSandbox } from './harness';
+import {
+  type RunningSandbox,
+  launchBrowser,
+  setNotificationPermission,
+  startSandbox,
+} from './support/harness';
 
 const DRIVER = 'dash-driver';
 const PASSWORD = 'Secret-123';

@@ -4,8 +4,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type FaultKind } from './admin';
-import { type RunningSandbox, launchBrowser, startSandbox } from './harness';
+import { type FaultKind } from './support/admin';
+import { type RunningSandbox, launchBrowser, startSandbox } from './support/harness';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, launchBrowser, type RunningSandbox, startSandbox } from './harness';
+import { DEMO, launchBrowser, type RunningSandbox, startSandbox } from './support/harness';
 
 const EARTH_RADIUS_M = 6371e3;
 const START = { latitude: 40.1812, longitude: 44.5136 };

@@ -2,7 +2,14 @@ import path from 'node:path';
 
 import { type Browser, type Page } from 'playwright-core';
 
-import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import {
+  type AppPage,
+  DEMO,
+  launchBrowser,
+  openApp,
+  type RunningSandbox,
+  startSandbox,
+} from './support/harness';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 

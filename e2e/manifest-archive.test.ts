@@ -1,6 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { type AppPage, DEMO, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+import {
+  type AppPage,
+  DEMO,
+  type RunningSandbox,
+  launchBrowser,
+  openApp,
+  startSandbox,
+} from './support/harness';
 
 const DRIVER = 'route-driver';
 const PASSWORD = 'Route-pass-7';

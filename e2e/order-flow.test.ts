@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { type AppPage, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+import { type AppPage, type RunningSandbox, launchBrowser, openApp, startSandbox } from './support/harness';
 
 const DRIVER = 'flow-driver';
 const PASSWORD = 'Flow-pass-9';

@@ -1,6 +1,13 @@
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { type AppPage, DEMO, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+import {
+  type AppPage,
+  DEMO,
+  type RunningSandbox,
+  launchBrowser,
+  openApp,
+  startSandbox,
+} from './support/harness';
 
 type Row = { idKey: string; status: number; deliveryDate: string };
 

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type RunningSandbox, launchBrowser, startSandbox } from './harness';
+import { type RunningSandbox, launchBrowser, startSandbox } from './support/harness';
 
 /*
  * What survives a restart of the browser build: a reload in the middle of a flow keeps the driver signed

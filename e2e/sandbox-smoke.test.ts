@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { type Browser } from 'playwright-core';
 
-import { DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import { DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './support/harness';
 
 const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
 let sandbox: RunningSandbox;

@@ -10,7 +10,7 @@ import {
   openApp,
   type RunningSandbox,
   startSandbox,
-} from './harness';
+} from './support/harness';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 

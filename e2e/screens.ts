@@ -1,11 +1,19 @@
 /**
  * Every screen and state a driver can reach, visited in one language at one screen size, each looked at by
- * ./scan. One test per screen, in the order a driver's day reaches them; the tests of a tour share one page
- * and go on from where the one before left it.
+ * ./support/screens/scan. One test per screen, in the order a driver's day reaches them; the tests of a tour
+ * share one page and go on from where the one before left it.
  */
 import type { Browser, Locator, Page, Response } from 'playwright-core';
 
-import { phoneFontsScript } from './fonts';
+import {
+  type AppPage,
+  DEMO,
+  launchBrowser,
+  openApp,
+  type RunningSandbox,
+  startSandbox,
+} from './support/harness';
+import { phoneFontsScript } from './support/screens/fonts';
 import {
   createScanner,
   failurePicture,
@@ -16,8 +24,7 @@ import {
   type ScanOptions,
   SIZES,
   writeReport,
-} from './scan';
-import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from '../harness';
+} from './support/screens/scan';
 
 /** A second driver with no work at all, for the empty lists. */
 const IDLE_DRIVER = 'driver3';

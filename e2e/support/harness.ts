@@ -4,8 +4,8 @@ import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { type AdminClient, createAdmin } from './admin';
 import { launchChromium } from './browser';
-import { buildServer } from '../sandbox/src/server';
-import { DEMO_LOGINS, sandboxSettings } from '../sandbox/src/settings';
+import { buildServer } from '../../sandbox/src/server';
+import { DEMO_LOGINS, sandboxSettings } from '../../sandbox/src/settings';
 
 export { type AdminClient, createAdmin } from './admin';
 
