@@ -2,7 +2,7 @@
 // none): a check that never fires would let every screen pass.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './support/harness';
+import { launchBrowser } from './support/pages';
 import { type Check, type InspectInput, inspectPage } from './support/screens/inspect';
 
 const EN = { BTN_SAVE: 'Save', LB_NOTE: 'Note', AMSG_ORDER_NOT_FOUND: 'The order was not found' };
