@@ -11,7 +11,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../e2e/support/pages';
 import { buildServer } from '../sandbox/src/server';
 
 const PASSWORD = 'bench-pass-1';
