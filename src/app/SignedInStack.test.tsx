@@ -1,39 +1,32 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '../i18n';
-import { resetFakePicker, setFakePendingResult } from '../platform/imagePicker/fake';
-import { setFakeConnected } from '../platform/network/fake';
-import { resetFakeUpload, uploads } from '../platform/upload/fake';
-import { setAccessToken, setUser } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { AuthContext } from '../ui';
 import { SignedInStack } from './SignedInStack';
+import { resetFakePicker, setFakePendingResult } from '../platform/imagePicker/fake';
+import { resetFakeUpload, uploads } from '../platform/upload/fake';
+import { screenHarness } from '../test/screenHarness';
 
 /*
  * The signed-in branch finishes, as it starts, a profile photo that Android kept while it had destroyed the
  * app (taken just before, in the settings): the photo is uploaded without waiting for the settings screen.
  */
 
-beforeEach(async () => {
-  resetStoreForTests();
-  await whenStoreRestored();
+const app = screenHarness({ user: { login: 'driver', accessToken: 'tok', isOnline: false } });
+
+beforeEach(() => {
+  // A quiet back end: the dashboard's calls find no orders.
+  app.backend.onAny(() => ({ success: true, data: [], totalRows: 0 }));
   resetFakePicker();
   resetFakeUpload();
-  setFakeConnected(true);
-  await setAccessToken('tok');
-  await setUser({ login: 'driver', accessToken: 'tok', isOnline: false });
 });
 
 async function startSignedIn(): Promise<void> {
-  await render(
-    <LocalizationProvider>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut: async () => undefined }}>
-        <NavigationContainer>
-          <SignedInStack />
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </LocalizationProvider>,
+  await app.render(
+    <NavigationContainer>
+      <SignedInStack />
+    </NavigationContainer>,
+    { wrap: (tree) => <LocalizationProvider>{tree}</LocalizationProvider> },
   );
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 }
