@@ -1,14 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ArchiveOrders } from './ArchiveOrders';
-import {
-  type Answer,
-  type Call,
-  probes,
-  screenHarness,
-  StartScreen,
-  testNavigation,
-} from '../test/screenHarness';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
@@ -26,11 +19,7 @@ const { signOut } = app;
 const opened = (name: string) => JSON.parse(screen.getByTestId(`opened-${name}`).props.children);
 
 async function open() {
-  await app.renderStack({
-    Start: StartScreen,
-    ArchiveOrders,
-    ...probes('OrderItem', 'ManifestItem', 'Settings'),
-  });
+  await app.renderListScreen('ArchiveOrders', ArchiveOrders);
   await act(async () => testNavigation.navigate('ArchiveOrders'));
 }
 

@@ -2,14 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { ApiResult } from '../backend';
 import { ManifestOrdersList } from './ManifestOrdersList';
-import {
-  type Answer,
-  type Call,
-  probes,
-  screenHarness,
-  StartScreen,
-  testNavigation,
-} from '../test/screenHarness';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
@@ -38,11 +31,7 @@ function manifestBackEnd(
 const { signOut } = app;
 
 async function open(params: object) {
-  await app.renderStack({
-    Start: StartScreen,
-    ManifestOrdersList,
-    ...probes('OrderItem', 'ManifestItem', 'Settings'),
-  });
+  await app.renderListScreen('ManifestOrdersList', ManifestOrdersList);
   await act(async () => testNavigation.navigate('ManifestOrdersList', params));
 }
 const fromPending = { manifestItem: MANIFEST, _id: 'm1', isHistory: false, isManifestHistory: false };

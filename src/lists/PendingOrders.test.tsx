@@ -3,14 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { tableFor } from '../i18n';
 import { getStore, setUpdateProgressButton } from '../store';
 import { PendingOrders } from './PendingOrders';
-import {
-  type Answer,
-  type Call,
-  probes,
-  screenHarness,
-  StartScreen,
-  testNavigation,
-} from '../test/screenHarness';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
 const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$', icon: '' } });
 
@@ -35,11 +28,7 @@ const listAnswer: Answer = (call) =>
 const { signOut } = app;
 
 async function open(params?: object) {
-  await app.renderStack({
-    Start: StartScreen,
-    PendingOrders,
-    ...probes('OrderItem', 'ManifestItem', 'Settings'),
-  });
+  await app.renderListScreen('PendingOrders', PendingOrders);
   await act(async () => testNavigation.navigate('PendingOrders', params));
 }
 

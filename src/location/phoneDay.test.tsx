@@ -14,6 +14,7 @@ import { LocationTracker } from './LocationTracker';
 import { registerBackgroundTasks } from './registerBackgroundTasks';
 import { actionSaveLocationGet, resetReportingForTests } from './reporting';
 import { resetTrackingForTests, stopTrackingAtSignOut } from './tracking';
+import { HOME as START, north as northOf } from '../test/places';
 import { screenHarness } from '../test/screenHarness';
 
 /*
@@ -23,12 +24,7 @@ import { screenHarness } from '../test/screenHarness';
  * both the watch and the task get each movement while the app is in front.
  */
 
-const EARTH_RADIUS_M = 6371e3;
-const START = { latitude: 40.1812, longitude: 44.5136 };
-const north = (metres: number) => ({
-  latitude: START.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
-  longitude: START.longitude,
-});
+const north = (metres: number) => northOf(START, metres);
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: false };
 
 const { backend } = screenHarness({ user: DRIVER });

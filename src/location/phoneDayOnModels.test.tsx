@@ -27,6 +27,7 @@ import {
   startProcess,
   swipeAway,
 } from '../test/phoneModel';
+import { HOME as START, north as northOf } from '../test/places';
 import { screenHarness } from '../test/screenHarness';
 
 /*
@@ -47,12 +48,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const EARTH_RADIUS_M = 6371e3;
-const START = { latitude: 40.1812, longitude: 44.5136 };
-const north = (metres: number) => ({
-  latitude: START.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
-  longitude: START.longitude,
-});
+const north = (metres: number) => northOf(START, metres);
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: true };
 
 const { backend } = screenHarness({ user: DRIVER });

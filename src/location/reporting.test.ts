@@ -19,16 +19,10 @@ import {
   handleWatchUpdate,
   resetReportingForTests,
 } from './reporting';
+import { HOME, north } from '../test/places';
 import { HttpAnswer, testSession } from '../test/screenHarness';
 
-const EARTH_RADIUS_M = 6371e3;
-const HOME = { latitude: 40.1812, longitude: 44.5136 };
 const DRIVER: User = { login: 'driver1', accessToken: 'tok', isOnline: true };
-
-/** A point `metres` due north of `from`. */
-function north(from: { latitude: number; longitude: number }, metres: number) {
-  return { latitude: from.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI, longitude: from.longitude };
-}
 
 // The driver signs in below, with the network flag.
 const { backend } = testSession({ user: null });

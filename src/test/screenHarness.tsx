@@ -175,17 +175,17 @@ const Stack = createNativeStackNavigator();
 export const testNavigation = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Shows the parameters a screen was opened with, so a test can read where a tap led. */
-export function Probe({ route }: { route: { name: string; params?: object } }) {
+function Probe({ route }: { route: { name: string; params?: object } }) {
   return <Text testID={`opened-${route.name}`}>{JSON.stringify(route.params ?? null)}</Text>;
 }
 
 /** The stand-ins `Probe` for the named screens, for a stack of `renderStack`. */
-export function probes(...names: string[]): Record<string, ComponentType<never>> {
+function probes(...names: string[]): Record<string, ComponentType<never>> {
   return Object.fromEntries(names.map((name) => [name, Probe]));
 }
 
 /** A first screen, so that the screen under test has somewhere to go back to. */
-export function StartScreen() {
+function StartScreen() {
   return <Text testID="start-screen">start</Text>;
 }
 
@@ -333,6 +333,18 @@ export function screenHarness(options: HarnessOptions = {}) {
   }
 
   /**
+   * Draws a list screen as the lists' stack holds it: above a start screen it can go back to, with probes for
+   * the screens it opens (an order, a manifest, the settings). Open it with `testNavigation`.
+   */
+  function renderListScreen(name: string, Screen: ComponentType<never>) {
+    return renderStack({
+      Start: StartScreen,
+      [name]: Screen,
+      ...probes('OrderItem', 'ManifestItem', 'Settings'),
+    });
+  }
+
+  /**
    * Draws an order screen in a stand-in stack: a fake navigation, and a header that draws the title and the
    * left and right controls the screen sets, so tests press them as the driver would.
    */
@@ -351,6 +363,7 @@ export function screenHarness(options: HarnessOptions = {}) {
     signOut,
     render,
     renderStack,
+    renderListScreen,
     renderScreen,
   };
 }
