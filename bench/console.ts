@@ -27,8 +27,8 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
 import { type FleetCommand, type FleetReply, type FleetResults, type LoopDelay } from './lib/fleet';
+import { launchBrowser } from '../e2e/support/pages';
 import { hashDigestNow, md5Hex } from '../sandbox/src/security';
 import { buildServer } from '../sandbox/src/server';
 

@@ -19,8 +19,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { createAdmin } from '../e2e/admin';
-import { launchChromium } from '../e2e/browser';
+import { createAdmin } from '../e2e/support/admin';
+import { launchChromium } from '../e2e/support/browser';
 import { buildServer } from '../sandbox/src/server';
 import { changeOrderListFormat } from '../src/work/orderGrouping';
 

@@ -23,7 +23,7 @@ import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
 import type { runShiftBench } from './shift';
-import { BrowserNotFound, findBrowser } from '../e2e/browser';
+import { BrowserNotFound, findBrowser } from '../e2e/support/browser';
 
 type Row = {
   bench: string;

@@ -19,8 +19,8 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { createAdmin } from '../e2e/admin';
-import { launchChromium } from '../e2e/browser';
+import { createAdmin } from '../e2e/support/admin';
+import { launchChromium } from '../e2e/support/browser';
 import { buildServer } from '../sandbox/src/server';
 
 const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');

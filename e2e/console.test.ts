@@ -1,15 +1,9 @@
-import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import {
-  createAdmin,
-  DEMO,
-  launchBrowser,
-  type RunningSandbox,
-  setNotificationPermission,
-  startSandbox,
-} from './harness';
+import { createAdmin } from './support/admin';
+import { type AppPage } from './support/pages';
+import { DEMO, type RunningSandbox } from './support/sandbox';
+import { apiSignIn, demoAccount, signIn as signInAs, setUpSession } from './support/session';
 import { buildServer } from '../sandbox/src/server';
 
 const DRIVER = 'console-driver';
@@ -30,37 +24,23 @@ const DEMO_DRIVER_B = DEMO.driver2;
 
 /** A driver's token, signed in through the API as the app does. */
 async function signInByApi(baseUrl: string, login: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: createHash('md5').update(DEMO.password).digest('hex') }),
-  });
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+  return String((await apiSignIn(baseUrl, demoAccount(login))).data?.accessToken);
 }
 
-type Side = { context: BrowserContext; page: Page; errors: string[] };
-
+const session = setUpSession();
 let sandbox: RunningSandbox;
-let browser: Browser;
-let driver: Side;
-let operator: Side;
+let driver: AppPage;
+let operator: AppPage;
 
-async function open(viewport: { width: number; height: number }, geolocation = false): Promise<Side> {
-  const context = await browser.newContext({
-    viewport,
-    locale: 'en-US',
-    // The driver's app: position allowed, and notifications (below), as a driver who wants pushes would.
-    ...(geolocation ? { geolocation: START, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
-  if (geolocation) await setNotificationPermission(page, 'granted');
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return { context, page, errors };
-}
+beforeAll(() => {
+  sandbox = session.sandbox;
+});
+
+beforeEach(async () => {
+  // The driver's app: position allowed, and notifications, as a driver who wants pushes would.
+  driver = await session.open({ geolocation: START, notifications: 'granted' });
+  operator = await session.open({ width: 1360, height: 820 });
+});
 
 /** The console, side by side with the driver's app, once its live stream is open. */
 async function openConsole(baseUrl = sandbox.baseUrl): Promise<Page> {
@@ -72,35 +52,10 @@ async function openConsole(baseUrl = sandbox.baseUrl): Promise<Page> {
 
 async function signIn(options: { allowLocation: boolean }): Promise<Page> {
   const { page } = driver;
-  await page.goto(sandbox.baseUrl);
-  await page.getByTestId('login-input').fill(DRIVER);
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId(options.allowLocation ? 'disclosure-allow' : 'disclosure-no-thanks').click();
-  await page.getByTestId('status-online').waitFor();
+  const disclosure = options.allowLocation ? 'allow' : 'decline';
+  await signInAs(page, { login: DRIVER, password: PASSWORD }, { disclosure, landing: 'status-online' });
   return page;
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  driver = await open({ width: 390, height: 844 }, true);
-  operator = await open({ width: 1360, height: 820 });
-});
-
-afterEach(async () => {
-  await driver?.context.close();
-  await operator?.context.close();
-});
 
 /** Page errors of both sides; a fresh app's start-up token check is refused (no token yet). */
 const pageErrors = () => [...driver.errors.filter((e) => !e.includes('401')), ...operator.errors];

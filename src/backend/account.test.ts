@@ -1,37 +1,20 @@
 import { createHash } from 'node:crypto';
 
-import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import { getAccessToken, getUser, setAccessToken, setUser } from '../store';
 import * as account from './index';
-import { configureSettings } from './settings';
-import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { getStore } from '../store/store';
+import { testSession } from '../test/screenHarness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: Server;
-let answer: unknown = { success: true, data: {} };
+// Signed out at the start: the calls sign in, or the case sets the driver.
+const { backend } = testSession({ user: null });
+let answer: object = { success: true, data: {} };
 const bodies = () =>
-  server.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
+  backend.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, answer));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
+beforeEach(() => {
   answer = { success: true, data: {} };
+  backend.onAny(() => answer);
 });
 
 const MD5_OF_SECRET = '5ebe2294ecd0e0f08eab7690d2a6ee69';
@@ -99,7 +82,7 @@ describe('token check', () => {
     await setUser(user);
     await setAccessToken(token);
     await expect(account.checkToken()).resolves.toEqual({ success: false });
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 
   it('stores the answered record and keeps the token', async () => {

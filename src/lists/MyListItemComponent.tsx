@@ -7,8 +7,8 @@ import { useLocalization } from '../i18n';
 import { openOrderDetails } from '../orders';
 import { Icons, colors, formatDateTime } from '../ui';
 import type { Order } from '../work';
+import { rowFrame } from './listParts';
 import {
-  OVERDUE_TINT,
   type RowStep,
   amountText,
   customerText,
@@ -59,7 +59,7 @@ export const MyListItemComponent = memo(function MyListItemComponent({
     <Pressable
       testID={`order-row-${String(item.idKey ?? item.idOrder ?? '')}`}
       onPress={open}
-      style={[styles.row, isOrderOverdue(item) && styles.overdue]}
+      style={[rowFrame.row, isOrderOverdue(item) && rowFrame.overdue]}
     >
       <View style={styles.line}>
         <Text style={styles.label}>{translations.order_number}</Text>
@@ -135,14 +135,6 @@ function StepLine({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-    backgroundColor: colors.defaultWhiteColor,
-  },
-  overdue: { backgroundColor: OVERDUE_TINT },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   customer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1, gap: 8 },
   // Every text starts at the left, Arabic too: the layout keeps one direction.

@@ -2,8 +2,8 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MyButton, ScreenContainer, showAlert } from '../ui';
-import { ModalNote } from './ModalNote';
+import { colors, ScreenContainer, showAlert } from '../ui';
+import { AddNoteButton, OutcomeNoteDialog, SubmitFooter } from './OutcomeParts';
 import type { Reason } from '../work';
 import { OrdersApi, ReasonsApi, readReasonList } from '../work';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
@@ -12,17 +12,8 @@ type Props = OutcomeScreenProps;
 
 /** Not delivered: the driver picks a reason (when the back end offers any), may add a note, and submits. */
 export function OrderCompletedNo({ navigation, route }: Props) {
-  const {
-    translations,
-    order,
-    note,
-    setNote,
-    noteVisible,
-    setNoteVisible,
-    draft,
-    submitOutcome,
-    submitting,
-  } = useOutcomeScreen({ navigation, route }, 'notDelivered');
+  const outcome = useOutcomeScreen({ navigation, route }, 'notDelivered');
+  const { translations, order, note, draft, submitOutcome } = outcome;
   const [reasons, setReasons] = useState<Reason[] | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
   // Until the driver picks, the reason of an outcome that did not go out is the choice, while still offered.
@@ -70,11 +61,7 @@ export function OrderCompletedNo({ navigation, route }: Props) {
               reasons.length > 0 ? (
                 <Text style={styles.heading}>{translations.select_reason}</Text>
               ) : (
-                <MyButton
-                  testID="add-note"
-                  TextLabel={translations.BTN_Add_note}
-                  onPress={() => setNoteVisible(true)}
-                />
+                <AddNoteButton outcome={outcome} />
               )
             }
             renderItem={({ item }) => (
@@ -90,23 +77,10 @@ export function OrderCompletedNo({ navigation, route }: Props) {
             )}
             contentContainerStyle={styles.list}
           />
-          <View style={styles.footer}>
-            <MyButton
-              testID="submit-button"
-              TextLabel={translations.Submit}
-              disabled={submitting}
-              onPress={submit}
-            />
-          </View>
+          <SubmitFooter outcome={outcome} onSubmit={submit} />
         </>
       )}
-      <ModalNote
-        visableNote={noteVisible}
-        label={translations.Note}
-        value={note}
-        onChangeText={setNote}
-        onClose={() => setNoteVisible(false)}
-      />
+      <OutcomeNoteDialog outcome={outcome} />
     </ScreenContainer>
   );
 }
@@ -129,5 +103,4 @@ const styles = StyleSheet.create({
   },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
   tileText: { fontSize: 15, color: colors.defaultTextColor, textAlign: 'left' },
-  footer: { padding: 16 },
 });

@@ -3,9 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
-import { colors, Icons, MyButton, ScreenContainer } from '../ui';
+import { colors, Icons, ScreenContainer } from '../ui';
 import { OrdersApi } from '../work';
-import { ModalNote } from './ModalNote';
 import {
   notDeliveredItems,
   type SelectableLine,
@@ -15,6 +14,7 @@ import {
   untickedLineKeys,
   untickLines,
 } from './outcome';
+import { AddNoteButton, OutcomeNoteDialog, SubmitFooter } from './OutcomeParts';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 import { text } from '../json/guards';
 
@@ -57,17 +57,8 @@ function LineTile({
 
 /** Delivered: every line ticked at first; the driver unticks the lines not handed over and submits. */
 export function OrderCompletedYas({ navigation, route }: Props) {
-  const {
-    translations,
-    order,
-    note,
-    setNote,
-    noteVisible,
-    setNoteVisible,
-    draft,
-    submitOutcome,
-    submitting,
-  } = useOutcomeScreen({ navigation, route }, 'delivered');
+  const outcome = useOutcomeScreen({ navigation, route }, 'delivered');
+  const { translations, order, note, draft, submitOutcome } = outcome;
   const currency = text(useUser()?.clientCurrencySymbol);
   const [initial] = useState(() => selectableLines(order.items));
   const [edited, setEdited] = useState<SelectableLine[] | null>(null);
@@ -94,11 +85,7 @@ export function OrderCompletedYas({ navigation, route }: Props) {
         </Pressable>
       </View>
     ) : (
-      <MyButton
-        testID="add-note"
-        TextLabel={translations.BTN_Add_note}
-        onPress={() => setNoteVisible(true)}
-      />
+      <AddNoteButton outcome={outcome} />
     );
 
   return (
@@ -117,21 +104,8 @@ export function OrderCompletedYas({ navigation, route }: Props) {
         )}
         contentContainerStyle={styles.list}
       />
-      <View style={styles.footer}>
-        <MyButton
-          testID="submit-button"
-          TextLabel={translations.Submit}
-          disabled={submitting}
-          onPress={submit}
-        />
-      </View>
-      <ModalNote
-        visableNote={noteVisible}
-        label={translations.Note}
-        value={note}
-        onChangeText={setNote}
-        onClose={() => setNoteVisible(false)}
-      />
+      <SubmitFooter outcome={outcome} onSubmit={submit} />
+      <OutcomeNoteDialog outcome={outcome} />
     </ScreenContainer>
   );
 }
@@ -168,5 +142,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFilled: { backgroundColor: colors.defaultAppColor },
-  footer: { padding: 16 },
 });

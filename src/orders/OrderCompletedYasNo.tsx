@@ -1,11 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, ScreenContainer } from '../ui';
 import { openOutcome, type OrderScreenProps, outcomeOrder } from './navigation';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
+import { useOutcomeHeader } from './outcomeHeader';
 
 type Props = OrderScreenProps<'OrderCompletedYasNo'>;
 
@@ -14,41 +14,39 @@ export function OrderCompletedYasNo({ navigation, route }: Props) {
   const { translations } = useLocalization();
   const order = useMemo(() => outcomeOrder(route.params), [route.params]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
+  useOutcomeHeader(navigation, order, route.name);
 
   return (
     <ScreenContainer style={styles.screen}>
       <StatusBar style="light" />
       <Text style={styles.question}>{translations.did_you_deliver_this_order}</Text>
-      <Pressable
+      <AnswerTile
         testID="answer-yes"
-        accessibilityRole="button"
-        style={[styles.tile, styles.yes]}
+        label={translations.yes_its_delivered}
+        color={colors.defaultGreenColor}
         onPress={() => openOutcome(navigation, 'OrderCompletedYas', order)}
-      >
-        <Text style={[styles.tileText, { color: colors.defaultGreenColor }]}>
-          {translations.yes_its_delivered}
-        </Text>
-      </Pressable>
-      <Pressable
+      />
+      <AnswerTile
         testID="answer-no"
-        accessibilityRole="button"
-        style={[styles.tile, styles.no]}
+        label={translations.no_its_not_delivered}
+        color={colors.defaultRedColor}
         onPress={() => openOutcome(navigation, 'OrderCompletedNo', order)}
-      >
-        <Text style={[styles.tileText, { color: colors.defaultRedColor }]}>
-          {translations.no_its_not_delivered}
-        </Text>
-      </Pressable>
+      />
     </ScreenContainer>
+  );
+}
+
+/** One answer to the question: a framed tile in the answer's colour. */
+function AnswerTile(props: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={[styles.tile, { borderColor: props.color }]}
+      onPress={props.onPress}
+    >
+      <Text style={[styles.tileText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -70,7 +68,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     paddingHorizontal: 12,
   },
-  yes: { borderColor: colors.defaultGreenColor },
-  no: { borderColor: colors.defaultRedColor },
   tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

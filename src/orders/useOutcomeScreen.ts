@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { ApiResult } from '../backend';
 import { useLocalization } from '../i18n';
@@ -6,7 +6,7 @@ import { getUser } from '../store';
 import { showAlert, showWarn, useAuth } from '../ui';
 import { openOrderCompleted, type OrderScreenProps, outcomeOrder } from './navigation';
 import { clearOutcomeDraft, loadOutcomeDraft, type OutcomeDraft, saveOutcomeDraft } from './outcomeDraft';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
+import { useOutcomeHeader } from './outcomeHeader';
 import { stepKeyOf } from './stepButton';
 import { useSubmitOnce } from './useSubmitOnce';
 
@@ -101,16 +101,8 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
     [stepKey, translations, run, keepDraft, isMounted, dropDraft, navigation, signOut],
   );
 
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-        onNote: () => setNoteVisible(true),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
+  const openNote = useCallback(() => setNoteVisible(true), []);
+  useOutcomeHeader(navigation, order, route.name, openNote);
 
   return {
     translations,
@@ -125,3 +117,6 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
     submitting: submission.submitting,
   };
 }
+
+/** What an outcome screen gets from `useOutcomeScreen`. */
+export type OutcomeScreen = ReturnType<typeof useOutcomeScreen>;

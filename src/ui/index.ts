@@ -6,7 +6,7 @@ export type { AuthValue } from './auth';
 export { ClearableTextInput } from './ClearableTextInput';
 export type { ClearableTextInputHandle, ClearableTextInputProps, TextSelection } from './ClearableTextInput';
 export { getDeviceFontScale, getDeviceStatusBarHeight } from './deviceMeasures';
-export { DiscardChangesDialog } from './DiscardChangesDialog';
+export { DiscardChangesDialog, useDiscardChanges } from './DiscardChangesDialog';
 export type { DiscardChangesDialogProps } from './DiscardChangesDialog';
 export { FitText, fittedFontSize, MIN_FIT_FONT_SIZE, useTextFit } from './FitText';
 export type { FitTextProps } from './FitText';
@@ -23,3 +23,4 @@ export { isReadyRef, navigate, navigationHandle, navigationRef } from './navigat
 export { ScreenContainer } from './ScreenContainer';
 export { ScreensShownContext, useScreensShown } from './screensShown';
 export { colors } from '../theme';
+export { useFade } from './useFade';

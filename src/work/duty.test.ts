@@ -1,32 +1,13 @@
-import { configureSettings } from '../backend';
-import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
 import { setAccessToken, setIsOnline, setUser, type User } from '../store';
 import { checkHasTokenIsOnline, isSignedInOnDuty, sendUserLocation } from './duty';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { testSession } from '../test/screenHarness';
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
+// Nobody is signed in at the start: each case sets the driver it needs.
+const { backend } = testSession({ user: null });
 const bodies = () =>
-  server.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
+  backend.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, { success: true }));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
-});
+beforeEach(() => backend.onAny(() => ({ success: true })));
 
 describe('signed in and on duty', () => {
   it.each<[string, User | null, unknown, boolean]>([
@@ -79,6 +60,6 @@ describe('the report gate and the position report', () => {
     await onDuty();
     await setUser({ login: 'x', isOnline: false });
     await expect(sendUserLocation({ lat: 1, lng: 2 })).resolves.toEqual({ success: false });
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 });

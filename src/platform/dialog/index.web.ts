@@ -157,3 +157,6 @@ export const dialog: DialogPort = {
       if (queue.length === 1) show(queue[0]);
     }),
 };
+
+export { askLaterOrSettings } from './laterOrSettings';
+export type { SettingsHintTexts } from './laterOrSettings';

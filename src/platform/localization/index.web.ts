@@ -1,18 +1,9 @@
 // expo-localization reads navigator.languages in the browser build.
-import { getLocales } from 'expo-localization';
-
+import { preferredLanguageCodes } from './preferredLanguages';
 import type { LocalizationPort } from './types';
 
 export const localization: LocalizationPort = {
-  getPreferredLanguageCodes: () => {
-    try {
-      return getLocales()
-        .map((l) => l.languageCode ?? '')
-        .filter((c) => c !== '');
-    } catch {
-      return [];
-    }
-  },
+  getPreferredLanguageCodes: preferredLanguageCodes,
   // A page is laid out left to right unless it says otherwise, and the app never says otherwise.
   keepLeftToRight: () => undefined,
   setScreenLanguage: (code) => {

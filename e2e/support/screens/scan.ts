@@ -9,10 +9,10 @@ import type { AxeResults, NodeResult } from 'axe-core';
 import type { Page, Response } from 'playwright-core';
 
 import { type Finding, type InspectInput, inspectPage } from './inspect';
-import ar from '../../src/i18n/ar.json';
-import en from '../../src/i18n/en.json';
-import hy from '../../src/i18n/hy.json';
-import ru from '../../src/i18n/ru.json';
+import ar from '../../../src/i18n/ar.json';
+import en from '../../../src/i18n/en.json';
+import hy from '../../../src/i18n/hy.json';
+import ru from '../../../src/i18n/ru.json';
 
 export type Language = 'en' | 'hy' | 'ru' | 'ar';
 export const TABLES: Record<Language, Record<string, string>> = { en, hy, ru, ar };
