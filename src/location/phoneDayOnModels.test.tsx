@@ -94,6 +94,12 @@ async function openApp(): Promise<void> {
   await inFront();
 }
 
+/** The driver opens the app again after its process ended: a new process, the app opened in it. */
+async function reopen(): Promise<void> {
+  startProcess();
+  await openApp();
+}
+
 /** The process ends: the screens are gone with it (the saved state was written before). */
 async function endOfProcess(end: () => void): Promise<void> {
   await act(() => flushStore());
@@ -190,10 +196,7 @@ const MOMENTS: Moment[] = [
     name: 'a swipe-away, then the app reopened',
     os: 'android',
     bad: () => endOfProcess(() => swipeAway(true)),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
   {
     name: 'a swipe-away that leaves the process alive, then the app reopened',
@@ -213,8 +216,7 @@ const MOMENTS: Moment[] = [
     os: 'android',
     bad: () => endOfProcess(() => revokeLocationInSettings()),
     recover: async () => {
-      startProcess();
-      await openApp();
+      await reopen();
       await behind();
       phone.granted.add(PERMISSIONS.FINE).add(PERMISSIONS.COARSE);
       await inFront();
@@ -251,10 +253,7 @@ const MOMENTS: Moment[] = [
     name: 'a reboot with duty on',
     os: 'android',
     bad: () => endOfProcess(() => reboot()),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
   {
     name: 'airplane mode for ten minutes',
@@ -272,10 +271,7 @@ const MOMENTS: Moment[] = [
     name: 'the app killed while behind',
     os: 'android',
     bad: () => endOfProcess(() => killProcess()),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
 ];
 
