@@ -35,6 +35,13 @@ module.exports = {
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     {
+      // The house: the layer rules and their picture.
+      displayName: 'house',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       displayName: 'native',
       testEnvironment: 'node',
       roots: ['<rootDir>/native-project'],
@@ -44,8 +51,10 @@ module.exports = {
       displayName: 'e2e',
       testEnvironment: 'node',
       roots: ['<rootDir>/e2e'],
-      globalSetup: '<rootDir>/e2e/globalSetup.ts',
-      setupFilesAfterEnv: ['<rootDir>/e2e/jest.setup.ts'],
+      // One journey a file, directly in e2e/; e2e/support/ holds the helpers they share and no tests.
+      testMatch: ['<rootDir>/e2e/*.test.ts'],
+      globalSetup: '<rootDir>/e2e/support/globalSetup.ts',
+      setupFilesAfterEnv: ['<rootDir>/e2e/support/jest.setup.ts'],
       transform: { '^.+\\.[jt]s$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // @fastify/static's content-disposition ships ES modules only.
       transformIgnorePatterns: ['node_modules/(?!content-disposition/)'],

@@ -23,11 +23,11 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { createAdmin } from '../e2e/admin';
-import { launchChromium } from '../e2e/browser';
 import { newContext, openPage, profileFrom } from './lib/profile';
+import { createAdmin } from '../e2e/support/admin';
+import { launchChromium } from '../e2e/support/browser';
 import { buildServer } from '../sandbox/src/server';
-import { changeOrderListFormat } from '../src/orders/grouping';
+import { changeOrderListFormat } from '../src/work/orderGrouping';
 
 const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');
 const PASSWORD = 'bench-pass-1';

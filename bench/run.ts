@@ -5,9 +5,10 @@
  * bench/results.md with the date and the machine, and each row's figures of the last three runs
  * (kept in bench/history.json), so that the noise between runs can be seen.
  *
- *   npm run bench                          all six (start-up exports both builds first)
+ *   npm run bench                          all of them (start-up exports both builds first)
  *   npm run bench -- --no-export           start-up measures the builds already in dist-bench/
- *   npm run bench -- --only pending,list   some of: startup, pending, shift, location, list, console
+ *   npm run bench -- --only pending,list   some of: startup, pending, shift, location, list, console1000,
+ *                                          console5000, signin
  *
  * A figure with a target is a row of the table, with pass or FAIL; figures without one (context for the
  * reader) are listed under it.
@@ -20,16 +21,16 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { runConsoleBench } from './console';
+import type { runConsoleBench, runSignInBench } from './console';
+import { PART_NOTES, type PartRow } from './lib/bundleParts';
+import { addRun, historyCell, parseHistory, runLines } from './lib/history';
+import { PROFILES, type ProfileName } from './lib/profile';
 import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
 import type { runSandboxListBench } from './sandbox-list';
 import type { runShiftBench } from './shift';
 import type { StartupFigures } from './startup';
-import { BrowserNotFound, findBrowser } from '../e2e/browser';
-import { PART_NOTES, type PartRow } from './lib/bundleParts';
-import { addRun, historyCell, parseHistory, runLines } from './lib/history';
-import { PROFILES, type ProfileName } from './lib/profile';
+import { BrowserNotFound, findBrowser } from '../e2e/support/browser';
 
 type Row = {
   bench: string;
@@ -534,40 +535,125 @@ async function list(): Promise<Row[]> {
 
 type ConsoleResult = Awaited<ReturnType<typeof runConsoleBench>>;
 
-async function consoleLive(): Promise<Row[]> {
-  const f = figuresIn<ConsoleResult>(await child('console'));
+/** The console at one fleet size: `drivers` reporting every 2 s for 40 s. */
+async function consoleAt(drivers: number, orders: number): Promise<Row[]> {
+  const f = figuresIn<ConsoleResult>(
+    await child('console', {
+      BENCH_DRIVERS: String(drivers),
+      BENCH_SECONDS: '40',
+      BENCH_ORDERS: String(orders),
+    }),
+  );
   const bench = `console live map (${f.drivers} drivers, a report each every 2 s, ${f.seconds} s)`;
-  return [
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
+  const report = ratioOf(f.reportP95Ms, f.tokenCheckP95Ms);
+  const rss = ratioOf(f.rssEndBytes, f.rssStartBytes);
+  const rows: Row[] = [
     {
       bench,
-      figure: 'report sent → marker moved, p95 vs p50',
-      value: ms(f.lagP95Ms),
-      baseline: ms(f.lagP50Ms),
-      ratio: ratioOf(f.lagP95Ms, f.lagP50Ms),
+      figure: "each driver's latest report shown on the map, p95 vs p50",
+      value: ms(f.shownP95Ms),
+      baseline: ms(f.shownP50Ms),
+      ratio: ratioOf(f.shownP95Ms, f.shownP50Ms),
       target: 'p95 < 1000 ms',
-      pass: f.lagP95Ms < 1000,
+      pass: f.shownP95Ms < 1000,
     },
     {
       bench,
-      figure: 'reports drawn vs sent',
-      value: String(f.drawn),
-      baseline: String(f.sent),
-      ratio: ratioOf(f.drawn, f.sent),
-      target: '1.00',
-      pass: f.drawn === f.sent,
+      figure: 'drivers whose marker ends more than one report behind',
+      value: String(f.endBehindMoreThanOne),
+      baseline: `${f.drivers} drivers`,
+      ratio: ratioOf(f.endBehindMoreThanOne, f.drivers),
+      target: '0',
+      pass: f.endBehindMoreThanOne === 0,
+    },
+    {
+      bench,
+      figure: 'drivers whose marker ends behind (one report or more)',
+      value: String(f.endBehind),
+      baseline: `${f.drivers} drivers`,
+      ratio: ratioOf(f.endBehind, f.drivers),
+      ...noTarget,
     },
     {
       bench,
       figure: 'report call p95 vs the token check p95',
       value: ms1(f.reportP95Ms),
       baseline: ms1(f.tokenCheckP95Ms),
-      ratio: ratioOf(f.reportP95Ms, f.tokenCheckP95Ms),
+      ratio: report,
       ...noTarget,
+    },
+    {
+      bench,
+      figure: 'server RSS at the end vs its start',
+      value: mb(f.rssEndBytes),
+      baseline: mb(f.rssStartBytes),
+      ratio: rss,
+      ...noTarget,
+    },
+    ...(['p99Ms', 'maxMs'] as const).map((key) => ({
+      bench,
+      figure: `event-loop delay ${key === 'p99Ms' ? 'p99' : 'max'}, the server vs the busiest of ${f.loadProcesses} load processes`,
+      value: ms1(f.serverLoopDelay[key]),
+      baseline: ms1(f.loadLoopDelay[key]),
+      ratio: ratioOf(f.serverLoopDelay[key], f.loadLoopDelay[key]),
+      ...noTarget,
+    })),
+    {
+      bench,
+      figure: 'connections opened during the run vs drivers (each opened its own before)',
+      value: String(f.connectionsDuringRun),
+      baseline: `${f.drivers} drivers`,
+      ratio: ratioOf(f.connectionsDuringRun, f.drivers),
+      ...noTarget,
+    },
+    {
+      bench,
+      figure: 'report calls that failed vs sent',
+      value: String(f.failedReports),
+      baseline: String(f.sent),
+      ratio: ratioOf(f.failedReports, f.sent),
+      ...noTarget,
+    },
+    {
+      bench,
+      figure: 'reports never shown (nor a newer one) vs sent',
+      value: String(f.neverShown),
+      baseline: String(f.sent),
+      ratio: ratioOf(f.neverShown, f.sent),
+      ...noTarget,
+    },
+  ];
+  if (orders > 0)
+    rows.push({
+      bench,
+      figure: `console first paint with ${f.drivers} drivers and ${f.orders} orders vs the seed alone`,
+      value: ms(f.firstPaintFullMs),
+      baseline: ms(f.firstPaintSeedMs),
+      ratio: ratioOf(f.firstPaintFullMs, f.firstPaintSeedMs),
+      ...noTarget,
+    });
+  return rows;
+}
+
+type SignInResult = Awaited<ReturnType<typeof runSignInBench>>;
+
+async function signIn(): Promise<Row[]> {
+  const f = figuresIn<SignInResult>(await child('signin'));
+  const ratio = ratioOf(f.attackP95Ms, f.quietP95Ms);
+  return [
+    {
+      bench: `sign-in under attack (${f.drivers} drivers reporting, ${f.seconds} s each way)`,
+      figure: `report p95 with ${f.attackers} parallel wrong sign-ins (${f.wrongSignIns} made) vs quiet`,
+      value: ms1(f.attackP95Ms),
+      baseline: ms1(f.quietP95Ms),
+      ratio,
+      ...atMost(ratio, 2),
     },
   ];
 }
 
-const BROWSER_BENCHES = ['startup', 'pending', 'shift', 'console'];
+const BROWSER_BENCHES = ['startup', 'pending', 'shift', 'console', 'console1000', 'console5000'];
 
 const BENCHES: Bench[] = [
   { name: 'startup', title: 'start-up and bundle size', run: startup },
@@ -575,7 +661,13 @@ const BENCHES: Bench[] = [
   { name: 'shift', title: 'a whole shift', run: shift },
   { name: 'location', title: 'location trace', run: location },
   { name: 'list', title: 'sandbox list call', run: list },
-  { name: 'console', title: 'console under 200 reporting drivers', run: consoleLive },
+  { name: 'console1000', title: 'console under 1 000 reporting drivers', run: () => consoleAt(1000, 0) },
+  {
+    name: 'console5000',
+    title: 'console under 5 000 reporting drivers, 20 000 orders',
+    run: () => consoleAt(5000, 20000),
+  },
+  { name: 'signin', title: 'reports while wrong sign-ins hash', run: signIn },
 ];
 
 // ---- child mode: one benchmark, figures as JSON -----------------------------------------------------
@@ -586,7 +678,16 @@ async function childMain(name: string): Promise<void> {
   else if (name === 'shift') figures = await (await import('./shift')).runShiftBench();
   else if (name === 'location') figures = await (await import('./location')).benchSyntheticDrive();
   else if (name === 'list') figures = await (await import('./sandbox-list')).runSandboxListBench();
-  else if (name === 'console') figures = await (await import('./console')).runConsoleBench();
+  else if (name === 'console') {
+    const env = (key: string) => Number(process.env[key]) || undefined;
+    figures = await (
+      await import('./console')
+    ).runConsoleBench({
+      drivers: env('BENCH_DRIVERS'),
+      seconds: env('BENCH_SECONDS'),
+      orders: env('BENCH_ORDERS'),
+    });
+  } else if (name === 'signin') figures = await (await import('./console')).runSignInBench();
   else throw new Error(`no benchmark ${name}`);
   // The location benchmark leaves timers of the app behind: the child ends once its figures are out.
   process.stdout.write(`${MARK}${JSON.stringify(figures)}\n`, () => process.exit(0));

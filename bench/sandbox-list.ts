@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { createAdmin } from '../e2e/admin';
+import { createAdmin } from '../e2e/support/admin';
 import { buildServer } from '../sandbox/src/server';
 
 export type ListBenchFigure = { call: string; medianMs: number; minMs: number; bytes: number; rows: number };

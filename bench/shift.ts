@@ -23,10 +23,10 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { createAdmin } from '../e2e/admin';
-import { launchChromium } from '../e2e/browser';
 import { type HeapSnapshot, snapshotSizes } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
+import { createAdmin } from '../e2e/support/admin';
+import { launchChromium } from '../e2e/support/browser';
 import { buildServer } from '../sandbox/src/server';
 
 const WEB_DIST = path.resolve(__dirname, '..', process.env.WEB_DIST ?? 'dist/web');

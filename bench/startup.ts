@@ -23,9 +23,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../e2e/browser';
 import { bytecodeByPart, largestExtras, type PartRow } from './lib/bundleParts';
 import { newContext, openPage, PROFILES, type Profile } from './lib/profile';
+import { launchChromium } from '../e2e/support/browser';
 
 const ROOT = resolve(__dirname, '..');
 const OUT = join(ROOT, 'dist-bench');

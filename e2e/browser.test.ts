@@ -10,7 +10,7 @@ import {
   PACKAGED_CHROMIUM,
   type Probe,
   unpackPackagedChromium,
-} from './browser';
+} from './support/browser';
 
 const PACKAGED = '/repo/node_modules/.cache/chromium-153.0.0/chromium';
 

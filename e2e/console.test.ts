@@ -1,15 +1,9 @@
-import { createHash } from 'node:crypto';
+import type { Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import {
-  createAdmin,
-  DEMO,
-  launchBrowser,
-  type RunningSandbox,
-  setNotificationPermission,
-  startSandbox,
-} from './harness';
+import { createAdmin } from './support/admin';
+import { type AppPage } from './support/pages';
+import { DEMO, type RunningSandbox } from './support/sandbox';
+import { apiSignIn, demoAccount, signIn as signInAs, setUpSession } from './support/session';
 import { buildServer } from '../sandbox/src/server';
 
 const DRIVER = 'console-driver';
@@ -30,37 +24,23 @@ const DEMO_DRIVER_B = DEMO.driver2;
 
 /** A driver's token, signed in through the API as the app does. */
 async function signInByApi(baseUrl: string, login: string): Promise<string> {
-  const res = await fetch(`${baseUrl}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: createHash('md5').update(DEMO.password).digest('hex') }),
-  });
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken;
+  return String((await apiSignIn(baseUrl, demoAccount(login))).data?.accessToken);
 }
 
-type Side = { context: BrowserContext; page: Page; errors: string[] };
-
+const session = setUpSession();
 let sandbox: RunningSandbox;
-let browser: Browser;
-let driver: Side;
-let operator: Side;
+let driver: AppPage;
+let operator: AppPage;
 
-async function open(viewport: { width: number; height: number }, geolocation = false): Promise<Side> {
-  const context = await browser.newContext({
-    viewport,
-    locale: 'en-US',
-    // The driver's app: position allowed, and notifications (below), as a driver who wants pushes would.
-    ...(geolocation ? { geolocation: START, permissions: ['geolocation'] } : {}),
-  });
-  const page = await context.newPage();
-  if (geolocation) await setNotificationPermission(page, 'granted');
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-  });
-  return { context, page, errors };
-}
+beforeAll(() => {
+  sandbox = session.sandbox;
+});
+
+beforeEach(async () => {
+  // The driver's app: position allowed, and notifications, as a driver who wants pushes would.
+  driver = await session.open({ geolocation: START, notifications: 'granted' });
+  operator = await session.open({ width: 1360, height: 820 });
+});
 
 /** The console, side by side with the driver's app, once its live stream is open. */
 async function openConsole(baseUrl = sandbox.baseUrl): Promise<Page> {
@@ -72,35 +52,10 @@ async function openConsole(baseUrl = sandbox.baseUrl): Promise<Page> {
 
 async function signIn(options: { allowLocation: boolean }): Promise<Page> {
   const { page } = driver;
-  await page.goto(sandbox.baseUrl);
-  await page.getByTestId('login-input').fill(DRIVER);
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId(options.allowLocation ? 'disclosure-allow' : 'disclosure-no-thanks').click();
-  await page.getByTestId('status-online').waitFor();
+  const disclosure = options.allowLocation ? 'allow' : 'decline';
+  await signInAs(page, { login: DRIVER, password: PASSWORD }, { disclosure, landing: 'status-online' });
   return page;
 }
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  driver = await open({ width: 390, height: 844 }, true);
-  operator = await open({ width: 1360, height: 820 });
-});
-
-afterEach(async () => {
-  await driver?.context.close();
-  await operator?.context.close();
-});
 
 /** Page errors of both sides; a fresh app's start-up token check is refused (no token yet). */
 const pageErrors = () => [...driver.errors.filter((e) => !e.includes('401')), ...operator.errors];
@@ -390,6 +345,87 @@ describe('the console map without tiles', () => {
   });
 });
 
+describe('the board of a large depot at 1 024 × 768', () => {
+  it('fits the screen, finds and sorts drivers, queues unassigned work, marks overdue, and works by keyboard', async () => {
+    const past = new Date(Date.now() - 3 * 3600 * 1000).toISOString();
+    const plant = (body: Record<string, unknown>) =>
+      fetch(`${sandbox.baseUrl}/sandbox/orders`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }).then(async (r) => ((await r.json()) as { data: { idKeys: string[] } }).data.idKeys);
+    const [queued] = await plant({
+      login: null,
+      fill: true,
+      order: { customerName: 'Nobody Yet', deliveryDate: past },
+    });
+    const [late] = await plant({
+      login: DEMO_DRIVER_B,
+      fill: true,
+      order: { customerName: 'Late Lena', deliveryDate: past },
+    });
+    await operator.page.setViewportSize({ width: 1024, height: 768 });
+    const page = await openConsole();
+
+    // Nothing wider than its box: the page, its panels and bars.
+    const overflowing = await page.evaluate(`(() => {
+      const all = [document.documentElement, ...document.querySelectorAll('header, nav, .panel, .pane, .drivers-bar, .list-bar, .board, .queue')];
+      return all.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.className || el.tagName);
+    })()`);
+    expect(overflowing).toEqual([]);
+
+    // The queue holds the order nobody has; the late order is marked on the board.
+    await page
+      .getByTestId(`unassigned-${queued}`)
+      .getByText(/Nobody Yet.*overdue/)
+      .waitFor();
+    await expect(page.getByTestId(`board-row-${late}`).getAttribute('data-overdue')).resolves.toBe('yes');
+    await expect(page.getByTestId(`work-${DEMO_DRIVER_B}`).textContent()).resolves.toMatch(/overdue/);
+
+    // Search, then the keyboard alone: Tab through the filter and the sort to the one row, Enter on it.
+    await page.getByTestId('drivers-search').fill(DEMO_DRIVER_B);
+    await expect(page.locator('[data-testid^="driver-"][data-duty]').count()).resolves.toBe(1);
+    await page.getByTestId('drivers-filter').selectOption('overdue');
+    await page.getByTestId(`driver-${DEMO_DRIVER_B}`).waitFor();
+    await page.getByTestId('drivers-search').focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+    await expect(page.evaluate('document.activeElement.closest("li").dataset.testid')).resolves.toBe(
+      `driver-${DEMO_DRIVER_B}`,
+    );
+    await page.keyboard.press('Enter');
+    // A board row opens its record with Enter.
+    await page.getByTestId(`board-row-${late}`).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('order-record').getByText('Late Lena').waitFor();
+    expect(operator.errors).toEqual([]);
+  });
+});
+
+describe('a frozen live stream', () => {
+  it('shows "stalled" once two beats are missed, then reconnects and is live again', async () => {
+    // A quick beat, so that two missed ones take under a second.
+    const app = await buildServer({ dbPath: ':memory:', webDist: null, liveBeatMs: 300 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const address = app.server.address();
+      if (!address || typeof address === 'string') throw new Error('no port');
+      const page = await openConsole(`http://127.0.0.1:${address.port}`);
+      const badge = page.getByTestId('connection');
+      // Beats keep it live for longer than two of them (four beats here: a wait is what is tested).
+      await page.waitForTimeout(1200);
+      await expect(badge.textContent()).resolves.toBe('live');
+      const reopened = page.waitForRequest((r) => r.url().includes('/sandbox/live?ticket='));
+      app.sandbox.live.silenceOpenStreams();
+      await badge.getByText(/stalled/).waitFor();
+      await expect(badge.getAttribute('class')).resolves.toMatch(/connection-stalled/);
+      await reopened;
+      await badge.getByText('live', { exact: true }).waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe('the operator token, when the sandbox listens beyond loopback', () => {
   const TOKEN = 'e2e-operator-token-4711';
 
@@ -416,6 +452,10 @@ describe('the operator token, when the sandbox listens beyond loopback', () => {
       await page.getByTestId('token-submit').click();
       await refusedAgain;
       await page.getByTestId('token-prompt').waitFor();
+      await page
+        .getByTestId('token-refused')
+        .getByText(/refused that token/)
+        .waitFor();
       await expect(page.getByTestId('connection').textContent()).resolves.not.toBe('live');
 
       await page.getByTestId('token-input').fill(TOKEN);

@@ -1,11 +1,13 @@
-import crypto from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { type FaultKind } from './admin';
-import { type RunningSandbox, launchBrowser, startSandbox } from './harness';
+import { type FaultKind } from './support/admin';
+import { launchBrowser, openPage, pageOwnErrors } from './support/pages';
+import { type RunningSandbox, startSandbox } from './support/sandbox';
+import { apiSignIn, fullDriver, reachDashboard, submitLogin } from './support/session';
+import { until } from './support/until';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 
@@ -41,7 +43,6 @@ const PHOTO = Buffer.from(
   'base64',
 );
 const POOL_SIZE = 5;
-const WEB_DIST = path.resolve(process.env.WEB_DIST ?? 'dist/web');
 
 type Banner = { title: string; message: string; color: string; at: number };
 type Answer = { path: string; at: number; success: boolean };
@@ -86,17 +87,8 @@ type Call = {
 };
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
 const matches = (fault: string, path: string) =>
   fault.endsWith('/') ? path.startsWith(fault) : path === fault;
-
-async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out after ${ms} ms waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
 
 // ---- shared browser and sandboxes -------------------------------------------------------------------
 
@@ -110,7 +102,7 @@ async function acquire(): Promise<RunningSandbox> {
   const free = idle.pop();
   if (free) return free;
   if (all.length < POOL_SIZE) {
-    const started = startSandbox({ webDist: WEB_DIST });
+    const started = startSandbox();
     all.push(started);
     return started;
   }
@@ -149,13 +141,9 @@ const SPINNER_UP = `Array.from(document.querySelectorAll('[role="progressbar"]')
 const banners = (page: Page) => page.evaluate('window.__banners || []') as Promise<Banner[]>;
 
 /** Console errors the browser writes for failed requests are its own log, not the page's errors. */
-const pageErrors = (c: Ctx) => c.errors.filter((e) => !e.startsWith('console: Failed to load resource'));
+const pageErrors = (c: Ctx) => pageOwnErrors(c.errors);
 
 function watch(c: Ctx): void {
-  c.page.on('pageerror', (error) => c.errors.push(`pageerror: ${error.message}`));
-  c.page.on('console', (message) => {
-    if (message.type() === 'error') c.errors.push(`console: ${message.text()}`);
-  });
   c.page.on('request', (request) => {
     const where = new URL(request.url()).pathname;
     if (where.startsWith('/api/v1/'))
@@ -175,19 +163,7 @@ function watch(c: Ctx): void {
 
 // ---- the driver's ways through the app ---------------------------------------------------------------
 
-async function signInThroughScreen(c: Ctx, password = PASSWORD): Promise<void> {
-  await byId(c.page, 'login-input').fill(c.login);
-  await byId(c.page, 'password-input').fill(password);
-  await byId(c.page, 'login-button').click();
-}
-
-/** The dashboard after a sign-in; a fresh installation first asks about the position. */
-async function reachDashboard(page: Page): Promise<void> {
-  const decline = byId(page, 'disclosure-no-thanks');
-  await decline.or(byId(page, 'dashboard-screen')).first().waitFor();
-  if (await decline.isVisible()) await decline.click();
-  await byId(page, 'dashboard-screen').waitFor();
-}
+const signInThroughScreen = (c: Ctx) => submitLogin(c.page, { login: c.login, password: PASSWORD });
 
 async function openPending(c: Ctx): Promise<void> {
   await byId(c.page, 'tab-PendingOrders').click();
@@ -231,12 +207,8 @@ async function stepToOutcome(c: Ctx, attempt: number): Promise<void> {
 
 /** Whether the sandbox took the new password already (a late answer may have carried the change). */
 async function currentPassword(c: Ctx): Promise<string> {
-  const answer = await fetch(`${c.sandbox.baseUrl}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: c.login, password: md5(NEW_PASSWORD) }),
-  });
-  return ((await answer.json()) as { success?: boolean }).success === true ? NEW_PASSWORD : PASSWORD;
+  const answer = await apiSignIn(c.sandbox.baseUrl, { login: c.login, password: NEW_PASSWORD });
+  return answer.success === true ? NEW_PASSWORD : PASSWORD;
 }
 
 const plantOrders = (fields: Record<string, unknown>) => (c: Ctx) =>
@@ -471,12 +443,8 @@ const CALLS: Call[] = [
 // ---- one case ----------------------------------------------------------------------------------------
 
 async function seedSignedIn(c: Ctx, tracking: boolean): Promise<void> {
-  const answer = await fetch(`${c.sandbox.baseUrl}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login: c.login, password: md5(PASSWORD), device: 'mobile' }),
-  });
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  const { data } = await apiSignIn(c.sandbox.baseUrl, { login: c.login, password: PASSWORD });
+  if (!data) throw new Error(`${c.login} could not sign in through the API`);
   const { accessToken, ...user } = data;
   const root = JSON.stringify({
     userReducer: { user },
@@ -535,31 +503,26 @@ async function runCase(
 ): Promise<void> {
   const tracking = call.name === 'location report';
   const login = `fault-${serial}`;
-  await sandbox.admin.createDriver({
-    login,
-    password: PASSWORD,
-    fullName: 'Fault Driver',
-    email: `${login}@example.com`,
-    phoneCode: '+374',
-    phoneNumber: '91234567',
-    idTransportType: 1,
-    transportNumber: '35 AB 123',
-    isOnline: call.onDuty === true,
+  await sandbox.admin.createDriver(
+    fullDriver(login, PASSWORD, {
+      fullName: 'Fault Driver',
+      transportNumber: '35 AB 123',
+      isOnline: call.onDuty === true,
+    }),
+  );
+  const app = await openPage(await browser(), sandbox.baseUrl, {
+    ...(tracking ? { geolocation: HERE } : {}),
+    initScript: BANNER_WATCH,
   });
-  const context = await (
-    await browser()
-  ).newContext({
-    viewport: { width: 390, height: 844 },
-    ...(tracking ? { geolocation: HERE, permissions: ['geolocation'] } : {}),
-  });
+  const { context } = app;
   let north = 0;
   const c: Ctx = {
     sandbox,
     context,
-    page: await context.newPage(),
+    page: app.page,
     login,
     keys: [],
-    errors: [],
+    errors: app.errors,
     requests: [],
     answers: [],
     move: async () => {
@@ -568,7 +531,6 @@ async function runCase(
     },
   };
   try {
-    await c.context.addInitScript(BANNER_WATCH);
     watch(c);
     c.keys = call.plant ? await call.plant(c) : [];
 
@@ -696,7 +658,7 @@ async function runCase(
       `${error instanceof Error ? error.message : String(error)}\n  calls: ${calls}\n  banners: ${JSON.stringify(seen)}\n  errors: ${JSON.stringify(c.errors)}\n  screen: ${shot}`,
     );
   } finally {
-    await context.close();
+    await app.close();
   }
 }
 

@@ -1,6 +1,7 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { DEMO, launchBrowser, type RunningSandbox, startSandbox } from './harness';
+import { type LocationReport } from './support/admin';
+import { DEMO } from './support/sandbox';
+import { demoAccount, signIn, setUpSession } from './support/session';
+import { poll } from './support/until';
 
 const EARTH_RADIUS_M = 6371e3;
 const START = { latitude: 40.1812, longitude: 44.5136 };
@@ -17,64 +18,20 @@ function north(metres: number) {
 }
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-7;
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let context: BrowserContext;
-let page: Page;
-let pageErrors: string[];
+const session = setUpSession({ page: { geolocation: START } });
 
-type Report = Awaited<ReturnType<RunningSandbox['admin']['locations']>>[number];
-const reports = () => sandbox.admin.locations(DRIVER);
-
-async function waitForReports(check: (all: Report[]) => boolean, what: string): Promise<Report[]> {
-  const until = Date.now() + 15000;
-  for (;;) {
-    const all = await reports();
-    if (check(all)) return all;
-    if (Date.now() > until) throw new Error(`Timed out waiting for ${what}; reports: ${JSON.stringify(all)}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: START,
-    permissions: ['geolocation'],
-  });
-  page = await context.newPage();
-  pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-});
-
-afterEach(async () => {
-  await context?.close();
-});
+const reports = () => session.admin.locations(DRIVER);
+const waitForReports = (check: (all: LocationReport[]) => boolean, what: string) =>
+  poll(reports, check, what);
+/** The page's uncaught errors (its console's are not looked at here). */
+const pageErrors = () => session.errors.filter((error) => error.startsWith('pageerror'));
 
 /** Signs in on a fresh installation and allows location on the disclosure screen. */
-async function signInAndAllow(): Promise<void> {
-  await page.goto(sandbox.baseUrl);
-  await page.getByTestId('login-input').fill(DRIVER);
-  await page.getByTestId('password-input').fill(DEMO.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('disclosure-allow').click();
-  await page.getByTestId('disclosure-allow').waitFor({ state: 'detached' });
-}
+const signInAndAllow = () => signIn(session.page, demoAccount(DRIVER), { disclosure: 'allow' });
 
 describe('location reports while driving', () => {
   it('an on-duty driver moving 1 km in 100 m steps is reported once at every step', async () => {
-    await sandbox.admin.setDriver(DRIVER, { isOnline: true });
+    await session.admin.setDriver(DRIVER, { isOnline: true });
     await signInAndAllow();
     // Once tracking is allowed, the watch's first fix reports where the driver stands.
     const atStart = await waitForReports(
@@ -85,7 +42,7 @@ describe('location reports while driving', () => {
 
     for (let step = 1; step <= STEPS; step++) {
       const here = north(step * STEP_M);
-      await context.setGeolocation(here);
+      await session.page.context().setGeolocation(here);
       await waitForReports(
         (all) => all.some((r) => near(r.lat, here.latitude)),
         `the report of step ${step}`,
@@ -99,16 +56,17 @@ describe('location reports while driving', () => {
       expect(r.lng).toBeCloseTo(START.longitude, 7);
       expect(r.isDeviceOnline).toBeNull();
     });
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 
   it('an off-duty driver moving the same way is never reported, until on duty', async () => {
-    await sandbox.admin.setDriver(DRIVER, { isOnline: false });
+    await session.admin.setDriver(DRIVER, { isOnline: false });
     await signInAndAllow();
-    for (let step = 1; step <= STEPS; step++) await context.setGeolocation(north(step * STEP_M));
+    for (let step = 1; step <= STEPS; step++)
+      await session.page.context().setGeolocation(north(step * STEP_M));
     // The page must have the last position; then nothing can be awaited but a quiet spell: the watch
     // delivers a held fix at most 2 s after the previous one, and a report takes milliseconds here.
-    const seen = await page.evaluate(
+    const seen = await session.page.evaluate(
       () =>
         new Promise<number | string>((resolve) =>
           navigator.geolocation.getCurrentPosition(
@@ -119,22 +77,22 @@ describe('location reports while driving', () => {
         ),
     );
     expect(seen).toBeCloseTo(north(STEPS * STEP_M).latitude, 7);
-    await page.waitForTimeout(3000);
+    await session.page.waitForTimeout(3000);
     expect(await reports()).toEqual([]);
 
     // The same installation reports once the driver is on duty: the start's token check brings the new
     // duty flag, and the next 100 m are reported.
-    await sandbox.admin.setDriver(DRIVER, { isOnline: true });
-    const tokenChecked = page.waitForResponse((r) => r.url().endsWith('/users/check_token'));
-    await page.reload();
+    await session.admin.setDriver(DRIVER, { isOnline: true });
+    const tokenChecked = session.page.waitForResponse((r) => r.url().endsWith('/users/check_token'));
+    await session.page.reload();
     await tokenChecked;
     const next = north((STEPS + 1) * STEP_M);
-    await context.setGeolocation(next);
+    await session.page.context().setGeolocation(next);
     const after = await waitForReports(
       (all) => all.some((r) => near(r.lat, next.latitude)),
       'the on-duty report',
     );
     expect(after.filter((r) => near(r.lat, next.latitude))).toHaveLength(1);
-    expect(pageErrors).toEqual([]);
+    expect(pageErrors()).toEqual([]);
   });
 });

@@ -1,38 +1,13 @@
-import path from 'node:path';
+import { type Page } from 'playwright-core';
 
-import { type Browser, type Page } from 'playwright-core';
-
-import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from './harness';
+import { DEMO } from './support/sandbox';
+import { demoAccount, reachDashboard, signIn, submitLogin, setUpSession } from './support/session';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 
-const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
-let sandbox: RunningSandbox;
-let browser: Browser;
-let app: AppPage | null = null;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-beforeEach(async () => {
-  await sandbox.admin.reset();
-});
-afterEach(async () => {
-  await app?.close();
-  app = null;
-});
+const session = setUpSession({ page: { route: '/' } });
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
-
-async function open(): Promise<Page> {
-  app = await openApp(browser, sandbox.baseUrl);
-  return app.page;
-}
 
 /** Counts the sign-in calls the page makes. */
 function countSignIns(page: Page): { count: number } {
@@ -44,28 +19,11 @@ function countSignIns(page: Page): { count: number } {
   return seen;
 }
 
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await byId(page, 'login-input').fill(login);
-  await byId(page, 'password-input').fill(password);
-  await byId(page, 'login-button').click();
-}
-
-/** After a sign-in, the first visit to the dashboard may ask about the position first; the driver declines. */
-async function reachDashboard(page: Page): Promise<void> {
-  const decline = byId(page, 'disclosure-no-thanks');
-  await decline.or(byId(page, 'dashboard-screen')).first().waitFor();
-  if (await decline.isVisible()) await decline.click();
-  await byId(page, 'dashboard-screen').waitFor();
-}
-
-async function signInAsDemo(page: Page): Promise<void> {
-  await signIn(page, DEMO.driver1, DEMO.password);
-  await reachDashboard(page);
-}
+const signInAsDemo = (page: Page) => signIn(page, demoAccount(), { disclosure: 'if-asked' });
 
 describe('signing in in the browser build', () => {
   it('a first start shows the Armenian login screen with empty fields', async () => {
-    const page = await open();
+    const { page } = session;
     const loginField = byId(page, 'login-input');
     await loginField.waitFor();
     await expect(loginField.getAttribute('placeholder')).resolves.toBe(hy.Login);
@@ -75,13 +33,13 @@ describe('signing in in the browser build', () => {
     await expect(byId(page, 'login-button').innerText()).resolves.toContain(hy.Login);
     await expect(byId(page, 'version-line').innerText()).resolves.toBe(`${hy.Version} 1.0.0`);
     await expect(byId(page, 'signup-link').innerText()).resolves.toBe(hy.BTN_sign_up);
-    expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    expect(session.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 
   it('a wrong password shows the translated message and stays on the login screen', async () => {
-    const page = await open();
+    const { page } = session;
     await byId(page, 'login-input').waitFor();
-    await signIn(page, DEMO.driver1, 'not-the-password');
+    await submitLogin(page, { login: DEMO.driver1, password: 'not-the-password' });
     await expect(byId(page, 'alert-message').innerText()).resolves.toBe(hy.AMSG_Incorect_Login_Password);
     await expect(byId(page, 'alert-title').innerText()).resolves.toBe(hy.Error);
     await expect(byId(page, 'login-input').inputValue()).resolves.toBe(DEMO.driver1);
@@ -92,7 +50,7 @@ describe('signing in in the browser build', () => {
   });
 
   it('the demo driver signs in, reaches the dashboard and stays signed in over a reload', async () => {
-    const page = await open();
+    const { page } = session;
     await byId(page, 'login-input').waitFor();
     await signInAsDemo(page);
     await expect(byId(page, 'login-input').count()).resolves.toBe(0);
@@ -111,11 +69,11 @@ describe('signing in in the browser build', () => {
   ])(
     'with the token check %s, a reload lands on the login screen with the login filled in',
     async (_case, fault) => {
-      const page = await open();
+      const { page } = session;
       await byId(page, 'login-input').waitFor();
       await signInAsDemo(page);
 
-      await sandbox.admin.setFault({ path: '/users/check_token', ...fault });
+      await session.admin.setFault({ path: '/users/check_token', ...fault });
       await page.reload();
       const loginField = byId(page, 'login-input');
       await loginField.waitFor({ timeout: 15000 });
@@ -123,16 +81,16 @@ describe('signing in in the browser build', () => {
       await expect(byId(page, 'password-input').inputValue()).resolves.toBe('');
       // A failed check at start shows no banner.
       await expect(byId(page, 'alert-banner').count()).resolves.toBe(0);
-      expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+      expect(session.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
     },
   );
 
   it('pressing Login ten times quickly sends one sign-in', async () => {
-    const page = await open();
+    const { page } = session;
     const signIns = countSignIns(page);
     await byId(page, 'login-input').waitFor();
     // A slow answer keeps the sign-in running while the presses land.
-    await sandbox.admin.setFault({ path: '/users/login', kind: 'delay', ms: 1500 });
+    await session.admin.setFault({ path: '/users/login', kind: 'delay', ms: 1500 });
     await byId(page, 'login-input').fill(DEMO.driver1);
     await byId(page, 'password-input').fill(DEMO.password);
     const box = await byId(page, 'login-button').boundingBox();
@@ -144,9 +102,10 @@ describe('signing in in the browser build', () => {
   });
 
   it("signed out and in again without a restart, the driver's own language shows from the first screen", async () => {
-    await sandbox.admin.createDriver({ login: 'english-driver', password: 'Eng-pass-1', lang: 'en' });
-    const page = await open();
-    await signIn(page, 'english-driver', 'Eng-pass-1');
+    const ENGLISH = { login: 'english-driver', password: 'Eng-pass-1' };
+    await session.admin.createDriver({ ...ENGLISH, lang: 'en' });
+    const { page } = session;
+    await submitLogin(page, ENGLISH);
     await reachDashboard(page);
     await expect(byId(page, 'status-online').innerText()).resolves.toBe(en.Online);
     await byId(page, 'tab-Settings').click();
@@ -159,7 +118,7 @@ describe('signing in in the browser build', () => {
         document.querySelector('[data-testid="login-button"]')?.textContent?.includes(label) ?? false,
       hy.Login,
     );
-    await signIn(page, 'english-driver', 'Eng-pass-1');
+    await submitLogin(page, ENGLISH);
     await byId(page, 'dashboard-screen').waitFor();
     await expect(byId(page, 'status-online').innerText()).resolves.toBe(en.Online);
     await expect(byId(page, 'status-offline').innerText()).resolves.toBe(en.Offline);

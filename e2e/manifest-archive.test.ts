@@ -1,45 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import { DEMO } from './support/sandbox';
+import { demoAccount, signIn, setUpSession } from './support/session';
 
-import { type AppPage, DEMO, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+const DRIVER = { login: 'route-driver', password: 'Route-pass-7' };
 
-const DRIVER = 'route-driver';
-const PASSWORD = 'Route-pass-7';
-
-let sandbox: RunningSandbox;
-let browser: Browser;
-let app: AppPage;
-let page: Page;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  app = await openApp(browser, sandbox.baseUrl);
-  page = app.page;
-});
-
-afterEach(async () => {
-  await app?.close();
-});
-
-async function signIn(login: string, password: string): Promise<void> {
-  await page.getByTestId('login-input').fill(login);
-  await page.getByTestId('password-input').fill(password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('disclosure-no-thanks').click();
-  await page.getByTestId('tab-PendingOrders').waitFor();
-}
+const session = setUpSession({ page: { route: '/' } });
 
 /** Presses the step button until the outcome question shows (the button is held after each answer). */
 async function stepToOutcome(): Promise<void> {
+  const { page } = session;
   const question = page.getByTestId('answer-yes');
   for (let step = 0; step < 8; step++) {
     const button = page.getByTestId('step-button');
@@ -57,20 +25,20 @@ async function stepToOutcome(): Promise<void> {
 
 describe('a manifest and the archive in the browser', () => {
   it('starts a manifest, works one of its orders to delivered, and finds that order read-only in the archive', async () => {
-    await sandbox.admin.createDriver({
-      login: DRIVER,
-      password: PASSWORD,
+    const { page } = session;
+    await session.admin.createDriver({
+      ...DRIVER,
       isOnline: true,
       clientCurrencySymbol: '$',
     });
-    const manifest = await sandbox.admin.plantManifest(
-      DRIVER,
+    const manifest = await session.admin.plantManifest(
+      DRIVER.login,
       { manifestName: 'E2E route' },
       [{ intermediateSteps: 0 }, { intermediateSteps: 0 }],
       { fill: true },
     );
     const [first, second] = manifest.orderKeys;
-    await signIn(DRIVER, PASSWORD);
+    await signIn(page, DRIVER, { disclosure: 'decline', landing: 'tab-PendingOrders' });
 
     await page.getByTestId('tab-PendingOrders').click();
     await page.getByTestId('tab-manifests').click();
@@ -78,12 +46,12 @@ describe('a manifest and the archive in the browser', () => {
     await page.getByText('#E2E route').waitFor();
     await page.getByTestId(`order-row-${second}`).waitFor();
 
-    const before = await sandbox.admin.order(first);
+    const before = await session.admin.order(first);
     await page.getByTestId('start-all').click();
     // Back where the manifest was opened from, with its orders moved on by the back end.
     await page.getByTestId('tab-orders').waitFor();
     await expect(page.getByTestId('start-all').count()).resolves.toBe(0);
-    const after = await sandbox.admin.order(first);
+    const after = await session.admin.order(first);
     expect(after.status).not.toBe(before.status);
 
     await page.getByTestId(`order-row-${first}`).click();
@@ -92,18 +60,19 @@ describe('a manifest and the archive in the browser', () => {
     await page.getByTestId('answer-yes').click();
     await page.getByTestId('submit-button').click();
     await page.getByTestId('order-completed').waitFor();
-    await expect(sandbox.admin.order(first)).resolves.toMatchObject({ status: 5 });
+    await expect(session.admin.order(first)).resolves.toMatchObject({ status: 5 });
     await page.getByTestId('continue-button').click();
 
     await page.getByTestId('tab-ArchiveOrders').click();
     await page.getByTestId(`order-row-${first}`).click();
     await page.getByTestId('order-details').waitFor();
     expect(await page.getByTestId('step-button').count()).toBe(0);
-    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    expect(session.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
   it('opens an archived manifest and its orders read-only', async () => {
-    await signIn(DEMO.driver2, DEMO.password);
+    const { page } = session;
+    await signIn(page, demoAccount(DEMO.driver2), { disclosure: 'decline', landing: 'tab-PendingOrders' });
     await page.getByTestId('tab-ArchiveOrders').click();
     await page.locator('[data-testid^="order-row-"]').first().waitFor();
     await page.getByTestId('tab-manifests').click();

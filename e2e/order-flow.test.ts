@@ -1,6 +1,6 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
-import { type AppPage, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+import { signIn, setUpSession } from './support/session';
 
 const DRIVER = 'flow-driver';
 const PASSWORD = 'Flow-pass-9';
@@ -15,26 +15,15 @@ type PlantedOrder = {
   [key: string]: unknown;
 };
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let app: AppPage;
+const session = setUpSession({
+  driver: { login: DRIVER, password: PASSWORD, isOnline: true, clientCurrencySymbol: '$' },
+  page: { route: '/' },
+});
 let page: Page;
 let steps: { path: string; body: Record<string, unknown> }[];
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  app = await openApp(browser, sandbox.baseUrl);
-  page = app.page;
+beforeEach(() => {
+  page = session.page;
   steps = [];
   page.on('request', (request: Request) => {
     const path = new URL(request.url()).pathname;
@@ -44,20 +33,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(async () => {
-  await app?.close();
-});
-
-/** A fresh driver on duty with three generated active orders; gives the one with the most lines and stops. */
+/** Three generated active orders for the driver (on duty); gives the one with the most lines and stops. */
 async function plantOrder(): Promise<PlantedOrder> {
-  await sandbox.admin.createDriver({
-    login: DRIVER,
-    password: PASSWORD,
-    isOnline: true,
-    clientCurrencySymbol: '$',
-  });
-  const keys = await sandbox.admin.plantOrders(DRIVER, [{ status: 2 }], { fill: true, count: 3 });
-  const orders = (await Promise.all(keys.map((key) => sandbox.admin.order(key)))) as PlantedOrder[];
+  const keys = await session.admin.plantOrders(DRIVER, [{ status: 2 }], { fill: true, count: 3 });
+  const orders = (await Promise.all(keys.map((key) => session.admin.order(key)))) as PlantedOrder[];
   orders.sort((a, b) => b.items.length - a.items.length);
   const chosen = orders[0];
   expect(chosen.items.length).toBeGreaterThanOrEqual(2);
@@ -65,10 +44,7 @@ async function plantOrder(): Promise<PlantedOrder> {
 }
 
 async function openFromPendingList(idKey: string): Promise<void> {
-  await page.getByTestId('login-input').fill(DRIVER);
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('disclosure-no-thanks').click();
+  await signIn(page, session.driver, { disclosure: 'decline' });
   await page.getByTestId('tab-PendingOrders').click();
   await page.getByTestId(`order-row-${idKey}`).click();
   await page.getByTestId('order-details').waitFor();
@@ -135,7 +111,7 @@ describe('working an order in the browser', () => {
       statusFinishNote: 'Second box refused at the door',
       notDeliveredItems: [keptBack.idOrderItem],
     });
-    const stored = (await sandbox.admin.order(order.idKey)) as PlantedOrder;
+    const stored = (await session.admin.order(order.idKey)) as PlantedOrder;
     expect(stored).toMatchObject({
       status: 5,
       statusFinish: 2,
@@ -146,7 +122,7 @@ describe('working an order in the browser', () => {
     );
     await continueToPending(order.idKey);
     // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
-    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    expect(session.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
   it('records an order as not delivered with the chosen reason and a note', async () => {
@@ -181,7 +157,7 @@ describe('working an order in the browser', () => {
     await page.getByTestId('order-completed').waitFor();
 
     expect(steps.filter((s) => s.body.statusFinish !== undefined)).toHaveLength(1);
-    const stored = (await sandbox.admin.order(order.idKey)) as PlantedOrder;
+    const stored = (await session.admin.order(order.idKey)) as PlantedOrder;
     expect(stored).toMatchObject({
       status: 5,
       statusFinish: 3,
@@ -192,7 +168,7 @@ describe('working an order in the browser', () => {
     expect(stored.items.every((line) => line.status === 3)).toBe(true);
     await continueToPending(order.idKey);
     // The start-up token check of a fresh browser is refused (no token yet); nothing else may fail.
-    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    expect(session.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
   it('the note dialog takes the letters typed the moment it appears, and keeps them', async () => {

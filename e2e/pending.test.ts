@@ -1,32 +1,15 @@
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Page, Response } from 'playwright-core';
 
-import { type AppPage, DEMO, type RunningSandbox, launchBrowser, openApp, startSandbox } from './harness';
+import { DEMO } from './support/sandbox';
+import { demoAccount, signIn as signInAs, setUpSession } from './support/session';
 
 type Row = { idKey: string; status: number; deliveryDate: string };
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let app: AppPage;
+const session = setUpSession({ page: { route: '/' } });
 let page: Page;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  await sandbox.admin.reset();
-  app = await openApp(browser, sandbox.baseUrl);
-  page = app.page;
-});
-
-afterEach(async () => {
-  await app?.close();
+beforeEach(() => {
+  page = session.page;
 });
 
 /** The answer to the pending list's own query (10 000 a page), as the app received it. */
@@ -44,13 +27,8 @@ async function rowsOf(response: Response): Promise<Row[]> {
   return answer.data;
 }
 
-async function signIn(login: string = DEMO.driver2): Promise<void> {
-  await page.getByTestId('login-input').fill(login);
-  await page.getByTestId('password-input').fill(DEMO.password);
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('disclosure-no-thanks').click();
-  await page.getByTestId('tab-PendingOrders').waitFor();
-}
+const signIn = () =>
+  signInAs(page, demoAccount(DEMO.driver2), { disclosure: 'decline', landing: 'tab-PendingOrders' });
 
 /**
  * Scrolls the list from top to end and gives its section titles and order rows in the order they are
@@ -128,7 +106,7 @@ describe('the pending orders list in the browser', () => {
     expect(overdue.every((k) => due.get(k)! < after)).toBe(true);
     expect(today.every((k) => due.get(k)! >= before && sameLocalDay(due.get(k)!, before))).toBe(true);
     expect(upcoming.every((k) => due.get(k)! > before && !sameLocalDay(due.get(k)!, after))).toBe(true);
-    expect(app.errors.filter((e) => !e.includes('401'))).toEqual([]);
+    expect(session.errors.filter((e) => !e.includes('401'))).toEqual([]);
   });
 
   it('opens the orders in progress from the shortcut, and the Orders tab leaves that view', async () => {
@@ -162,7 +140,7 @@ describe('the pending orders list in the browser', () => {
     await page.locator('[data-testid^="order-row-"]').first().waitFor();
 
     const soon = new Date(Date.now() + 60 * 1000).toISOString();
-    const [planted] = await sandbox.admin.plantOrders(DEMO.driver2, [{ status: 2, deliveryDate: soon }], {
+    const [planted] = await session.admin.plantOrders(DEMO.driver2, [{ status: 2, deliveryDate: soon }], {
       fill: true,
     });
     expect(await page.getByTestId(`order-row-${planted}`).count()).toBe(0);
@@ -196,6 +174,6 @@ describe('the pending orders list in the browser', () => {
     await page.reload();
     expect((await reloaded).ok()).toBe(true);
     await page.getByTestId('order-details').waitFor();
-    expect(app.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
+    expect(session.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import crypto from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { type RunningSandbox, launchBrowser, startSandbox } from './harness';
+import { pageOwnErrors } from './support/pages';
+import { apiSignIn, fullDriver, signIn as signInAs, setUpSession } from './support/session';
+import { until } from './support/until';
 
 /*
  * What survives a restart of the browser build: a reload in the middle of a flow keeps the driver signed
@@ -30,46 +30,20 @@ type Saved = {
   deviceReducer?: Record<string, unknown>;
 };
 
-let sandbox: RunningSandbox;
-let browser: Browser;
-let context: BrowserContext;
+const login = 'restart-driver';
+const session = setUpSession({
+  driver: fullDriver(login, PASSWORD, { fullName: 'Saved Name', isOnline: true }),
+  page: { geolocation: HERE },
+});
 let page: Page;
-let errors: string[];
-let login: string;
-let serial = 0;
+let context: BrowserContext;
 /** The pending list's queries (10 000 rows a page) and when the last reload began. */
 let pendingQueries: { at: number; filter: unknown }[];
 let reloadedAt = 0;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist: process.env.WEB_DIST });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-
-beforeEach(async () => {
-  serial += 1;
-  login = `restart-${serial}`;
-  await sandbox.admin.createDriver({
-    login,
-    password: PASSWORD,
-    fullName: 'Saved Name',
-    email: `${login}@example.com`,
-    phoneCode: '+374',
-    phoneNumber: '91234567',
-    idTransportType: 1,
-    isOnline: true,
-  });
-  context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    geolocation: HERE,
-    permissions: ['geolocation'],
-  });
-  page = await context.newPage();
+beforeEach(() => {
+  page = session.page;
+  context = page.context();
   pendingQueries = [];
   page.on('request', (request) => {
     const body = request.postData() ?? '';
@@ -77,53 +51,24 @@ beforeEach(async () => {
     const query = JSON.parse(body) as { paginationData?: { filter?: unknown } };
     pendingQueries.push({ at: Date.now(), filter: query.paginationData?.filter });
   });
-  errors = [];
-  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-  page.on('console', (message) => {
-    // The browser's own line for a refused request is not an error of the page.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
-      errors.push(`console: ${message.text()}`);
-  });
 });
 
-afterEach(async () => {
-  await context?.close();
-});
-
+/** The page's errors; the browser's own line for a refused request is not one of them. */
+const errors = () => pageOwnErrors(session.errors);
 const byId = (id: string) => page.locator(`[data-testid="${id}"]`);
-const md5 = (text: string) => crypto.createHash('md5').update(text).digest('hex');
 
 async function saved(): Promise<Saved> {
   const text = await page.evaluate(() => localStorage.getItem('root'));
   return text ? (JSON.parse(text) as Saved) : {};
 }
 
-async function apiSignIn(password: string): Promise<boolean> {
-  const answer = await fetch(`${sandbox.baseUrl}/api/v1/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ login, password: md5(password) }),
-  });
-  return ((await answer.json()) as { success?: boolean }).success === true;
-}
-
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  const end = Date.now() + 15000;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+/** Whether the back end takes this password of the driver's. */
+const acceptsPassword = async (password: string) =>
+  (await apiSignIn(session.baseUrl, { login, password })).success === true;
 
 /** Signs in at the login screen; `track` answers the position question with yes. */
-async function signIn(track = false): Promise<void> {
-  await page.goto(sandbox.baseUrl);
-  await byId('login-input').fill(login);
-  await byId('password-input').fill(PASSWORD);
-  await byId('login-button').click();
-  await byId(track ? 'disclosure-allow' : 'disclosure-no-thanks').click();
-  await byId('dashboard-screen').waitFor();
-}
+const signIn = (track = false) =>
+  signInAs(page, session.driver, { disclosure: track ? 'allow' : 'decline', landing: 'dashboard-screen' });
 
 async function openOrder(idKey: string): Promise<void> {
   await byId('tab-PendingOrders').click();
@@ -158,7 +103,7 @@ const FLOWS: Flow[] = [
   {
     name: 'an order at its outcome question, a line unticked',
     start: async () => {
-      const [idKey] = await sandbox.admin.plantOrders(login, [{ status: 4 }], { fill: true });
+      const [idKey] = await session.admin.plantOrders(login, [{ status: 4 }], { fill: true });
       await signIn();
       await openOrder(idKey);
       const button = byId('step-button').and(page.locator(':not([aria-disabled="true"])'));
@@ -180,14 +125,14 @@ const FLOWS: Flow[] = [
       return idKey;
     },
     nothingHalfSaved: async (idKey) => {
-      const order = (await sandbox.admin.order(idKey!)) as { status: number; statusFinish?: unknown };
+      const order = (await session.admin.order(idKey!)) as { status: number; statusFinish?: unknown };
       expect(order.status).toBe(4);
     },
   },
   {
     name: 'the orders in progress, opened from the shortcut',
     start: async () => {
-      const [idKey] = await sandbox.admin.plantOrders(login, [{ status: 4 }], { fill: true });
+      const [idKey] = await session.admin.plantOrders(login, [{ status: 4 }], { fill: true });
       await signIn();
       await byId('inprogress-shortcut').click();
       await byId(`order-row-${idKey}`).waitFor();
@@ -213,7 +158,7 @@ const FLOWS: Flow[] = [
       // The reload opens the settings again, filled from the back end.
       await byId('settings-fullname').waitFor();
       await expect(byId('settings-fullname').inputValue()).resolves.toBe('Saved Name');
-      const drivers = await sandbox.admin.drivers();
+      const drivers = await session.admin.drivers();
       expect(drivers.find((d) => d.login === login)).toMatchObject({ fullName: 'Saved Name' });
     },
   },
@@ -229,8 +174,8 @@ const FLOWS: Flow[] = [
       return undefined;
     },
     nothingHalfSaved: async () => {
-      await expect(apiSignIn(PASSWORD)).resolves.toBe(true);
-      await expect(apiSignIn('Never-Sent-2')).resolves.toBe(false);
+      await expect(acceptsPassword(PASSWORD)).resolves.toBe(true);
+      await expect(acceptsPassword('Never-Sent-2')).resolves.toBe(false);
     },
   },
   {
@@ -242,7 +187,7 @@ const FLOWS: Flow[] = [
       await context.setGeolocation(moved);
       await until(
         async () =>
-          (await sandbox.admin.locations(login)).some((r) => Math.abs(r.lat - moved.latitude) < 1e-7),
+          (await session.admin.locations(login)).some((r) => Math.abs(r.lat - moved.latitude) < 1e-7),
         'the report of the move',
       );
       await until(
@@ -283,7 +228,7 @@ describe('a reload in the middle of a flow', () => {
     if (flow.track)
       expect(after.deviceReducer?.lastLocation).toMatchObject({ latitude: HERE.latitude + 0.003 });
     await flow.nothingHalfSaved(key);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });
 
@@ -326,16 +271,12 @@ describe('damaged stored values at start', () => {
       for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
     }`;
     await context.addInitScript(script);
-    await page.goto(sandbox.baseUrl);
+    await page.goto('/');
     await byId('login-input').waitFor();
     await expect(byId('login-input').inputValue()).resolves.toBe('');
 
-    await byId('login-input').fill(login);
-    await byId('password-input').fill(PASSWORD);
-    await byId('login-button').click();
-    await byId('disclosure-no-thanks').click();
-    await byId('dashboard-screen').waitFor();
-    expect(errors).toEqual([]);
+    await signIn();
+    expect(errors()).toEqual([]);
   });
 });
 
@@ -346,7 +287,7 @@ describe('the access token', () => {
     page.on('console', (message) => logged.push(message.text()));
     page.on('request', (request) => addresses.push(request.url()));
     page.on('framenavigated', (frame) => addresses.push(frame.url()));
-    const [idKey] = await sandbox.admin.plantOrders(login, [{ status: 2 }], { fill: true });
+    const [idKey] = await session.admin.plantOrders(login, [{ status: 2 }], { fill: true });
 
     await signIn(true);
     await openOrder(idKey);
@@ -369,6 +310,6 @@ describe('the access token', () => {
       addresses.filter((address) => address.includes(token!) || address.includes(encodeURIComponent(token!))),
     ).toEqual([]);
     expect(logged.filter((line) => line.includes(token!))).toEqual([]);
-    expect(errors).toEqual([]);
+    expect(errors()).toEqual([]);
   });
 });

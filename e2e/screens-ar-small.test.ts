@@ -1,4 +1,4 @@
-// Every screen in one language at one size (the tour: ./screens/tour).
-import { describeScreens } from './screens/tour';
+// Every screen in one language at one size (the tour: ./screens).
+import { describeScreens } from './screens';
 
 describeScreens('ar', 'small', (found) => expect(found).toEqual([]));

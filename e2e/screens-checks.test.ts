@@ -2,8 +2,8 @@
 // none): a check that never fires would let every screen pass.
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from './harness';
-import { type Check, type InspectInput, inspectPage } from './screens/inspect';
+import { launchBrowser } from './support/pages';
+import { type Check, type InspectInput, inspectPage } from './support/screens/inspect';
 
 const EN = { BTN_SAVE: 'Save', LB_NOTE: 'Note', AMSG_ORDER_NOT_FOUND: 'The order was not found' };
 const HY = { BTN_SAVE: 'Պահպանել', LB_NOTE: 'Նշում', AMSG_ORDER_NOT_FOUND: 'Պատվերը չի գտնվել' };

@@ -1,63 +1,33 @@
-import path from 'node:path';
+import { type Page } from 'playwright-core';
 
-import { type Browser, type Page } from 'playwright-core';
-
-import {
-  type AppPage,
-  DEMO,
-  launchBrowser,
-  type NotificationAnswer,
-  openApp,
-  type RunningSandbox,
-  startSandbox,
-} from './harness';
+import { type AppPage, type NotificationAnswer } from './support/pages';
+import { DEMO } from './support/sandbox';
+import { demoAccount, signIn, submitLogin, setUpSession } from './support/session';
 import en from '../src/i18n/en.json';
 import hy from '../src/i18n/hy.json';
 
-const webDist = path.resolve(process.env.WEB_DIST ?? 'dist/web');
-let sandbox: RunningSandbox;
-let browser: Browser;
+const session = setUpSession();
 let app: AppPage | null = null;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ webDist });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.stop();
-});
-beforeEach(async () => {
-  await sandbox.admin.reset();
-});
-afterEach(async () => {
+afterEach(() => {
   expect(app?.errors.filter((e) => e.startsWith('pageerror'))).toEqual([]);
-  await app?.close();
   app = null;
 });
 
 const byId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
 
-async function signIn(page: Page, login: string, password: string): Promise<void> {
-  await byId(page, 'login-input').fill(login);
-  await byId(page, 'password-input').fill(password);
-  await byId(page, 'login-button').click();
-}
-
-/** Signs the demo driver in on a fresh installation and opens the settings form. */
+/** Signs the demo driver in on a fresh installation (declining the position question) and opens the settings form. */
 async function openSettings(): Promise<Page> {
-  app = await openApp(browser, sandbox.baseUrl);
+  app = await session.open({ route: '/' });
   const page = app.page;
-  await signIn(page, DEMO.driver1, DEMO.password);
-  // A fresh installation first asks about background location.
-  await byId(page, 'disclosure-no-thanks').click();
+  await signIn(page, demoAccount(), { disclosure: 'decline' });
   await byId(page, 'tab-Settings').click();
   await byId(page, 'settings-fullname').waitFor();
   return page;
 }
 
 async function driver1() {
-  const drivers = await sandbox.admin.drivers();
+  const drivers = await session.admin.drivers();
   return drivers.find((d) => d.login === DEMO.driver1) as Record<string, unknown>;
 }
 
@@ -70,7 +40,7 @@ describe('the notification switch shows what the browser allows', () => {
     ['refused by the browser: off, however it was stored', 'denied', false],
     ['not answered at the first sign-in: off, however it was stored', 'prompt', false],
   ])('%s', async (_case, notifications, on) => {
-    app = await openApp(browser, sandbox.baseUrl, '/', { notifications });
+    app = await session.open({ route: '/', notifications });
     const page = app.page;
     // The browser's permission store holds the case's answer before the app asks anything.
     await expect(
@@ -78,8 +48,7 @@ describe('the notification switch shows what the browser allows', () => {
         navigator.permissions.query({ name: 'notifications' }).then((status) => status.state),
       ),
     ).resolves.toBe(notifications);
-    await signIn(page, DEMO.driver1, DEMO.password);
-    await byId(page, 'disclosure-no-thanks').click();
+    await signIn(page, demoAccount(), { disclosure: 'decline' });
     await byId(page, 'tab-Settings').click();
     await byId(page, 'settings-fullname').waitFor();
     await page.waitForFunction(
@@ -196,7 +165,7 @@ describe('the profile photo in the browser build', () => {
     const image = page.locator('[data-testid="avatar-picker"] img');
     await image.waitFor({ state: 'attached' });
     const src = (await image.getAttribute('src')) ?? '';
-    expect(src).toMatch(new RegExp(`^${sandbox.baseUrl}/uploads/[0-9a-f]+\\.jpg$`));
+    expect(src).toMatch(new RegExp(`^${session.baseUrl}/uploads/[0-9a-f]+\\.jpg$`));
     // A string, so that the test's compiler leaves the page's async code alone.
     const size = await page.evaluate(
       `(async () => { const img = new Image(); img.src = ${JSON.stringify(src)}; await img.decode(); return [img.naturalWidth, img.naturalHeight]; })()`,
@@ -205,7 +174,7 @@ describe('the profile photo in the browser build', () => {
 
     await byId(page, 'header-save').click();
     await byId(page, 'dashboard-screen').waitFor();
-    expect((await driver1()).icon).toBe(src.replace(`${sandbox.baseUrl}/`, ''));
+    expect((await driver1()).icon).toBe(src.replace(`${session.baseUrl}/`, ''));
   });
 });
 
@@ -226,7 +195,10 @@ describe('the change of password in the browser build', () => {
     await byId(page, 'logout-button').click();
 
     await byId(page, 'login-input').waitFor();
-    await signIn(page, DEMO.driver1, DEMO.password);
+    await submitLogin(page, demoAccount());
+    // The password change's "success" banner may still be up while the refusal is on its way: the refusal
+    // is waited for, not whichever banner shows first.
+    await byId(page, 'alert-message').filter({ hasText: hy.AMSG_Incorect_Login_Password }).waitFor();
     await expect(byId(page, 'alert-message').innerText()).resolves.toBe(hy.AMSG_Incorect_Login_Password);
     await byId(page, 'password-input').fill('n3w-Secret');
     await byId(page, 'login-button').click();

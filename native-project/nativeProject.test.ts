@@ -13,7 +13,7 @@ import { AndroidConfig } from 'expo/config-plugins';
 
 import { readPng } from './png';
 import { autolinkedAndroidLibraries, type NativeProject, prebuildRelease, ROOT } from './prebuild';
-import { colors } from '../src/ui/theme';
+import { colors } from '../src/theme';
 
 // The theme reads the build settings, which need the phone's constants module.
 jest.mock('../src/backend/settings', () => ({ settings: { isDebugMode: false } }));

@@ -4,6 +4,25 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
+export type Statement = Database.Statement;
+
+/**
+ * One prepared statement per text, made at its first use: preparing anew on each call (as
+ * `db.prepare(sql).get()` does) cost more than the query itself on the calls made thousands of times a
+ * second (the token check and the position report of every request). A statement keeps the modes set
+ * on it (`pluck()`), so one text is always used in one mode.
+ */
+export function statements(db: Db): (sql: string) => Statement {
+  const prepared = new Map<string, Statement>();
+  return (sql) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = db.prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  };
+}
 
 /**
  * Opens the database (a file, or ":memory:") and runs the migrations that it has not run yet, in the
@@ -13,7 +32,12 @@ export function openDatabase(file: string, migrationsDir: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('foreign_keys = ON');
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Under WAL, a commit waits for no disk flush (each position report is one): a crash of the process
+    // loses nothing, a power cut at most the last commits, which a sandbox can spare.
+    db.pragma('synchronous = NORMAL');
+  }
   migrate(db, migrationsDir);
   return db;
 }

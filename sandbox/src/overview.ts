@@ -1,4 +1,4 @@
-import { type Db } from './db';
+import { type Db, statements } from './db';
 import { type PushHub } from './push';
 import {
   type Doc,
@@ -137,21 +137,23 @@ const MANIFEST_SELECT = `SELECT m.id_key, m.status, u.login, m.create_date, m.do
 
 /** What the operations console reads: every account, order, manifest and position report, as views. */
 export class Overview {
+  private readonly sql: ReturnType<typeof statements>;
+
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly users: Users,
     private readonly push: PushHub,
-  ) {}
+  ) {
+    this.sql = statements(db);
+  }
 
   drivers(): DriverView[] {
     const last = new Map(
       (
-        this.db
-          .prepare(
-            `SELECT r.*, '' AS login FROM location_reports r
+        this.sql(
+          `SELECT r.*, '' AS login FROM location_reports r
              WHERE r.id IN (SELECT MAX(id) FROM location_reports GROUP BY user_id)`,
-          )
-          .all() as ReportRow[]
+        ).all() as ReportRow[]
       ).map((row) => [row.user_id, reportOf(row)]),
     );
     return this.users.list().map((user) => ({
@@ -165,9 +167,9 @@ export class Overview {
   driver(userId: number): DriverView | null {
     const login = this.login(userId);
     if (login === null) return null;
-    const row = this.db
-      .prepare("SELECT *, '' AS login FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT 1")
-      .get(userId) as ReportRow | undefined;
+    const row = this.sql(
+      "SELECT *, '' AS login FROM location_reports WHERE user_id = ? ORDER BY id DESC LIMIT 1",
+    ).get(userId) as ReportRow | undefined;
     return {
       ...this.users.profile(userId),
       login,
@@ -177,7 +179,7 @@ export class Overview {
   }
 
   login(userId: number): string | null {
-    const login = this.db.prepare('SELECT login FROM users WHERE id = ?').pluck().get(userId);
+    const login = this.sql('SELECT login FROM users WHERE id = ?').pluck().get(userId);
     return typeof login === 'string' ? login : null;
   }
 
@@ -185,9 +187,9 @@ export class Overview {
   orders(ids?: number[]): OrderView[] {
     const rows =
       ids === undefined
-        ? (this.db.prepare(`${ORDER_SELECT} ORDER BY o.id`).all() as OrderRow[])
+        ? (this.sql(`${ORDER_SELECT} ORDER BY o.id`).all() as OrderRow[])
         : ids.flatMap((id) => {
-            const row = this.db.prepare(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
+            const row = this.sql(`${ORDER_SELECT} WHERE o.id = ?`).get(id) as OrderRow | undefined;
             return row ? [row] : [];
           });
     return rows.map(orderView);
@@ -204,9 +206,9 @@ export class Overview {
     };
     const rows =
       ids === undefined
-        ? (this.db.prepare(`${MANIFEST_SELECT} ORDER BY m.id`).all() as Row[])
+        ? (this.sql(`${MANIFEST_SELECT} ORDER BY m.id`).all() as Row[])
         : ids.flatMap((id) => {
-            const row = this.db.prepare(`${MANIFEST_SELECT} WHERE m.id = ?`).get(id) as Row | undefined;
+            const row = this.sql(`${MANIFEST_SELECT} WHERE m.id = ?`).get(id) as Row | undefined;
             return row ? [row] : [];
           });
     return rows.map((row) => {
@@ -225,14 +227,12 @@ export class Overview {
 
   /** Every account's reports since a moment (oldest first), at most the newest MAX_TRAIL_REPORTS. */
   locations(since: Date): LocationView[] {
-    const rows = this.db
-      .prepare(
-        `SELECT * FROM (
+    const rows = this.sql(
+      `SELECT * FROM (
            SELECT r.*, u.login FROM location_reports r JOIN users u ON u.id = r.user_id
            WHERE r.created_at >= ? ORDER BY r.id DESC LIMIT ?
          ) ORDER BY id`,
-      )
-      .all(since.toISOString(), MAX_TRAIL_REPORTS) as ReportRow[];
+    ).all(since.toISOString(), MAX_TRAIL_REPORTS) as ReportRow[];
     return rows.map((row) => ({ login: row.login, ...reportOf(row) }));
   }
 }

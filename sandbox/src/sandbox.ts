@@ -16,6 +16,8 @@ export type SandboxOptions = {
   migrationsDir: string;
   uploadsDir: string;
   demoPassword: string;
+  /** How often the console's stream beats (ms). */
+  liveBeatMs?: number;
 };
 
 /** The state of one running sandbox: its database, fault switches, push streams and console feed. */
@@ -30,8 +32,9 @@ export class Sandbox {
 
   constructor(readonly options: SandboxOptions) {
     this.db = openDatabase(options.dbPath, options.migrationsDir);
-    this.live = new LiveFeed(() => this.overview);
+    this.live = new LiveFeed(() => this.overview, options.liveBeatMs);
     this.users = new Users(this.db, this.live);
+    this.users.fillSkeletons();
     this.work = new Work(this.db, this.live);
     this.overview = new Overview(this.db, this.users, this.push);
     this.faults = new Faults((faults) => this.live.faults(faults));

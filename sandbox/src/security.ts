@@ -18,15 +18,38 @@ export const MD5_DIGEST = /^[0-9a-f]{32}$/;
 
 export type PasswordHash = { salt: string; hash: string };
 
-export function hashDigest(digest: string): PasswordHash {
-  const salt = crypto.randomBytes(16).toString('hex');
-  return { salt, hash: crypto.scryptSync(digest, salt, 32).toString('hex') };
+const KEY_LENGTH = 32;
+
+/** scrypt on libuv's thread pool: a sign-in's hashing never holds up the event loop. */
+function scrypt(digest: string, salt: string): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    crypto.scrypt(digest, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key))),
+  );
 }
 
-export function digestMatches(digest: string, stored: PasswordHash): boolean {
-  const candidate = crypto.scryptSync(digest, stored.salt, 32);
-  const expected = Buffer.from(stored.hash, 'hex');
-  return candidate.length === expected.length && crypto.timingSafeEqual(candidate, expected);
+export async function hashDigest(digest: string): Promise<PasswordHash> {
+  const salt = crypto.randomBytes(16).toString('hex');
+  return { salt, hash: (await scrypt(digest, salt)).toString('hex') };
+}
+
+/** The hash made at once, for the demo accounts of the seed (laid while nothing else is served). */
+export function hashDigestNow(digest: string): PasswordHash {
+  const salt = crypto.randomBytes(16).toString('hex');
+  return { salt, hash: crypto.scryptSync(digest, salt, KEY_LENGTH).toString('hex') };
+}
+
+/** The same work for an unknown login as for a known one, so the time of a refusal tells nothing. */
+const DECOY: PasswordHash = {
+  salt: crypto.randomBytes(16).toString('hex'),
+  hash: crypto.randomBytes(KEY_LENGTH).toString('hex'),
+};
+
+/** Whether the digest matches; `stored` null (no such account) is hashed against a decoy and fails. */
+export async function digestMatches(digest: string, stored: PasswordHash | null): Promise<boolean> {
+  const candidate = await scrypt(digest, (stored ?? DECOY).salt);
+  const expected = Buffer.from((stored ?? DECOY).hash, 'hex');
+  const same = candidate.length === expected.length && crypto.timingSafeEqual(candidate, expected);
+  return stored !== null && same;
 }
 
 /** A random key for records created by the sandbox. */

@@ -1,7 +1,7 @@
 import { type Db } from './db';
 import { buildManifest, buildOrder, type FinishRecipe, type OrderRecipe } from './generator';
 import { MANIFEST_STATUS, ORDER_STATUS, STATUS_FINISH } from './records';
-import { hashDigest, md5Hex, type PasswordHash } from './security';
+import { hashDigestNow, md5Hex, type PasswordHash } from './security';
 import { DEMO_LOGINS } from './settings';
 import { type Profile, Users } from './users';
 import { Work } from './work';
@@ -80,7 +80,7 @@ function demoHash(login: string, password: string): PasswordHash {
   const cacheKey = `${login}\u0000${password}`;
   let hash = demoHashes.get(cacheKey);
   if (!hash) {
-    hash = hashDigest(md5Hex(password));
+    hash = hashDigestNow(md5Hex(password));
     demoHashes.set(cacheKey, hash);
   }
   return hash;

@@ -3,8 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { HostNames, requestGuard } from './guard';
 import { OperatorAccess } from './operator';
 import { fail, UNAUTHORIZED } from './reply';
 import { ensureConsole } from '../console/build';
@@ -16,15 +18,24 @@ import { ADMIN_PREFIX, API_PREFIX, sandboxSettings } from './settings';
 
 export type MapTiles = { url: string; attribution: string };
 
+export type Limits = {
+  signIn: { perLogin: number; perAddress: number; windowMs: number };
+  report: { max: number; windowMs: number };
+};
+
 declare module 'fastify' {
   interface FastifyInstance {
     sandbox: Sandbox;
     operator: OperatorAccess;
     mapTiles: MapTiles;
+    limits: Limits;
+    hosts: HostNames;
   }
   interface FastifyRequest {
     userId: number;
     token: string;
+    /** The token's hash (tokenHash), once the API's token check has passed. */
+    tokenHash: string;
   }
 }
 
@@ -46,6 +57,12 @@ export type ServerOptions = {
   /** Tiles of the console's map. Default: MAP_TILES_URL and MAP_TILES_ATTRIBUTION (none when unset). */
   mapTiles?: MapTiles;
   logger?: boolean | { level: 'error' | 'warn' | 'info' };
+  /** Host names answered besides loopback names and addresses. Default: SANDBOX_PUBLIC_HOST. */
+  publicHosts?: string[];
+  /** How often the console's live stream beats, in ms (15 000). */
+  liveBeatMs?: number;
+  /** Limits of sign-in and of position reports. Default: the settings'. */
+  limits?: Partial<Limits>;
 };
 
 const CORS_PATHS = [
@@ -85,6 +102,12 @@ function describe(error: FastifyError): { status: number; errMsg: string } {
       return { status: 413, errMsg: 'The upload has too many parts: send one photo in the part "image"' };
   }
   if (error instanceof SyntaxError) return { status: 400, errMsg: 'The request body is not valid JSON' };
+  // The multipart parser's own words for a Content-Type without its boundary.
+  if (/boundary not found|multipart: boundary/i.test(error.message ?? ''))
+    return {
+      status: 400,
+      errMsg: 'The upload is multipart/form-data without a boundary: send the photo in the part "image"',
+    };
   const status = error.statusCode ?? 500;
   return status < 500
     ? { status, errMsg: error.message }
@@ -107,12 +130,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     bodyLimit: sandboxSettings.bodyLimit,
     // Types are checked as sent: "3" is not the step 3.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    // Errors met before routing (an address that is not valid percent-encoding) answer like the others.
+    frameworkErrors: (error, _request, reply) => {
+      const bad = error.code === 'FST_ERR_BAD_URL' || error.code === 'FST_ERR_ASYNC_CONSTRAINT';
+      return fail(
+        reply,
+        bad ? 400 : (error.statusCode ?? 400),
+        bad ? 'The address is not valid' : error.message,
+      );
+    },
   });
   const sandbox = new Sandbox({
     dbPath,
     migrationsDir: sandboxSettings.migrationsDir,
     uploadsDir,
     demoPassword: options.demoPassword ?? sandboxSettings.demoPassword,
+    liveBeatMs: options.liveBeatMs,
   });
   app.decorate('sandbox', sandbox);
   app.decorate(
@@ -126,8 +159,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       attribution: sandboxSettings.mapTilesAttribution,
     },
   );
+  app.decorate('limits', {
+    signIn: { ...sandboxSettings.signInLimits, ...options.limits?.signIn },
+    report: { ...sandboxSettings.reportLimit, ...options.limits?.report },
+  });
+  app.decorate('hosts', new HostNames(options.publicHosts ?? sandboxSettings.publicHosts));
   app.decorateRequest('userId', 0);
   app.decorateRequest('token', '');
+  app.decorateRequest('tokenHash', '');
   app.addHook('preClose', async () => {
     sandbox.push.disconnectAll();
     sandbox.live.disconnectAll();
@@ -144,6 +183,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return fail(reply, status, errMsg);
   });
+
+  // First of all: the Host is ours, and a write is JSON from no page of another site.
+  app.addHook('onRequest', requestGuard(app.hosts, [`${API_PREFIX}/uploads/image`]));
 
   // The phone build and the development server may sit on another origin; the API needs no cookies.
   app.addHook('onRequest', async (request, reply) => {
@@ -183,6 +225,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     }
   });
 
+  // Only routes that ask for a limit get one (position reports).
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: sandboxSettings.uploadLimit, files: 1, parts: 10, fields: 8 },
   });
@@ -205,7 +249,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     ensureConsole(consoleDist);
     await registerConsole(app, consoleDist, app.mapTiles.url);
   }
-  await registerWebBuild(app, webDist);
+  await registerWebBuild(app, webDist, app.mapTiles.url);
 
   return app;
 }

@@ -17,6 +17,14 @@ export const sandboxSettings = {
    * network; the console and the admin API then ask for the operator token.
    */
   host: env('HOST', 'localhost'),
+  /**
+   * Host names besides loopback that the sandbox answers to (comma-separated), e.g. the name a phone or a
+   * proxy reaches it by. Addresses (192.168.1.5, 10.0.2.2) need no entry; any other name is refused.
+   */
+  publicHosts: env('SANDBOX_PUBLIC_HOST', '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
   /** The operator token needed beyond loopback; empty: a new one at every start, printed once. */
   operatorToken: env('SANDBOX_OPERATOR_TOKEN', ''),
   /** Map tiles of the operations console, the same setting as the app's browser build; empty: none. */
@@ -34,6 +42,10 @@ export const sandboxSettings = {
   uploadLimit: 10 * 1024 * 1024,
   /** Delay of a "delay" fault when the switch names none: past the app's 5000 ms time-out. */
   defaultFaultDelayMs: 6000,
+  /** Wrong sign-ins taken per login, and per address, in a window; then 429 until the window ends. */
+  signInLimits: { perLogin: 10, perAddress: 30, windowMs: 15 * 60 * 1000 },
+  /** Position reports taken per token in a window (the app sends one every few seconds at most). */
+  reportLimit: { max: 20, windowMs: 10 * 1000 },
 };
 
 export const API_PREFIX = '/api/v1';

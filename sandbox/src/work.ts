@@ -140,7 +140,8 @@ export class Work {
   }
 
   /** Gives an order (and its manifest, when `manifestKey` is given) to another account. */
-  assignOrder(idKey: string, userId: number, manifestKey?: string): Outcome<Doc> {
+  /** Gives an order to an account (and a manifest); `note` goes into the order's history. */
+  assignOrder(idKey: string, userId: number, manifestKey: string | undefined, note: string): Outcome<Doc> {
     const row = this.orderRow(idKey);
     if (!row) return refuse(`No order "${idKey}"`, 404);
     let manifestId = row.manifest_id;
@@ -155,17 +156,21 @@ export class Work {
       .run(userId, manifestId, row.id);
     this.changes.order(row.id);
     for (const id of new Set([row.manifest_id, manifestId])) if (id !== null) this.refreshManifest(id);
+    this.addHistory(idKey, { actionKey: LOG_ACTION.ASSIGN, name: 'Assign Driver', note });
     return { ok: true, value: parseDoc(row.doc) };
   }
 
-  /** Gives a manifest and all its orders to another account. */
-  assignManifest(idKey: string, userId: number): Outcome<Doc> {
+  /** Gives a manifest and all its orders to another account; `note` goes into each order's history. */
+  assignManifest(idKey: string, userId: number, note: string): Outcome<Doc> {
     const row = this.db.prepare('SELECT * FROM manifests WHERE id_key = ?').get(idKey) as
       ManifestRow | undefined;
     if (!row) return refuse(`No manifest "${idKey}"`, 404);
     const orderIds = this.db.transaction(() => {
       this.db.prepare('UPDATE manifests SET user_id = ? WHERE id = ?').run(userId, row.id);
       this.db.prepare('UPDATE orders SET user_id = ? WHERE manifest_id = ?').run(userId, row.id);
+      const keys = this.db.prepare('SELECT id_key FROM orders WHERE manifest_id = ?').pluck().all(row.id);
+      for (const key of keys as string[])
+        this.addHistory(key, { actionKey: LOG_ACTION.ASSIGN, name: 'Assign Driver', note });
       return this.db.prepare('SELECT id FROM orders WHERE manifest_id = ?').pluck().all(row.id) as number[];
     })();
     this.changes.manifest(row.id);
@@ -476,6 +481,30 @@ export class Work {
     doc.statusFinish = body.statusFinish;
     doc.statusFinishNote = note;
     return { ok: true, value: null };
+  }
+
+  /**
+   * Adds an entry to an order's history (what the driver's app lists under the order): done now, by the
+   * dispatch side. Route entries (start, steps, finish) are never added here.
+   */
+  addHistory(idKey: string, entry: { actionKey: number; name: string; note: string }): boolean {
+    const row = this.orderRow(idKey);
+    if (!row) return false;
+    const doc = parseDoc(row.doc);
+    const log = Array.isArray(doc.itemsLog) ? doc.itemsLog : [];
+    const ids = log.map((item) => (isRecord(item) ? Number(item.idOrdersLogs) : NaN)).filter(Number.isFinite);
+    const previous = [...log].reverse().find(isRecord);
+    log.push({
+      idOrdersLogs: Math.max(0, ...ids) + 1,
+      actionKey: entry.actionKey,
+      name: entry.name,
+      status: 1,
+      date: new Date().toISOString(),
+      address: previous && typeof previous.address === 'string' ? previous.address : '',
+      note: entry.note,
+    });
+    this.writeOrder(row, { ...doc, itemsLog: log });
+    return true;
   }
 
   private orderRow(idKey: string): OrderRow | undefined {

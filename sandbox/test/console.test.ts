@@ -6,12 +6,20 @@ import { OperatorAccess } from '../src/operator';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Event = Record<string, any>;
 
+/** A ticket of the console's stream and the cookie the browser that bought it would send with it. */
+async function buyTicket(api: Api): Promise<{ ticket: string; cookie: string }> {
+  const bought = await api.admin('POST', '/live');
+  const cookie = (bought.headers.get('set-cookie') ?? '').split(';')[0];
+  return { ticket: bought.json().data.ticket, cookie };
+}
+
 /** The console's live stream, read event by event. */
 async function openLive(api: Api) {
-  const bought = (await api.admin('POST', '/live')).json();
+  const { ticket, cookie } = await buyTicket(api);
   const controller = new AbortController();
-  const res = await fetch(`${api.baseUrl}/sandbox/live?ticket=${bought.data.ticket}`, {
+  const res = await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, {
     signal: controller.signal,
+    headers: { Cookie: cookie },
   });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/text\/event-stream/);
@@ -29,9 +37,11 @@ async function openLive(api: Api) {
       buffer += decoder.decode(chunk.value, { stream: true });
       const messages = buffer.split('\n\n');
       buffer = messages.pop() ?? '';
+      // Named events (hello, beat) are not changes: the console reads only unnamed messages.
       for (const message of messages)
-        for (const line of message.split('\n'))
-          if (line.startsWith('data: ')) seen.push(...JSON.parse(line.slice('data: '.length)));
+        if (!message.split('\n').some((line) => line.startsWith('event: ')))
+          for (const line of message.split('\n'))
+            if (line.startsWith('data: ')) seen.push(...JSON.parse(line.slice('data: '.length)));
     }
   }
   return { next, seen, close: () => controller.abort() };
@@ -144,17 +154,41 @@ describe('the console feed', () => {
   });
 
   it('opens a stream once per ticket', async () => {
-    const { ticket } = (await api.admin('POST', '/live')).json().data;
+    const { ticket, cookie } = await buyTicket(api);
     const first = new AbortController();
     expect(
-      (await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, { signal: first.signal })).status,
+      (
+        await fetch(`${api.baseUrl}/sandbox/live?ticket=${ticket}`, {
+          signal: first.signal,
+          headers: { Cookie: cookie },
+        })
+      ).status,
     ).toBe(200);
     first.abort();
     for (const address of [`/sandbox/live?ticket=${ticket}`, '/sandbox/live', '/sandbox/live?ticket=x']) {
-      const res = await api.request(address);
+      const res = await api.request(address, { headers: { Cookie: cookie } });
       expect(res.statusCode).toBe(401);
       expect(res.json().success).toBe(false);
     }
+  });
+
+  it('opens the stream only for the browser that bought the ticket', async () => {
+    const mine = await buyTicket(api);
+    const theirs = await buyTicket(api);
+    expect(mine.cookie).toMatch(/^sandbox-live-\w+=/);
+    // The ticket alone (read off a log), or with another browser's cookie, opens nothing.
+    for (const cookie of ['', theirs.cookie, `${mine.cookie.split('=')[0]}=${theirs.cookie.split('=')[1]}`]) {
+      const res = await api.request(`/sandbox/live?ticket=${mine.ticket}`, {
+        headers: cookie ? { Cookie: cookie } : {},
+      });
+      expect(res.statusCode).toBe(401);
+      expect(res.json().errMsg).toMatch(/another browser/);
+    }
+    // A refused try spends the ticket.
+    const late = await api.request(`/sandbox/live?ticket=${mine.ticket}`, {
+      headers: { Cookie: mine.cookie },
+    });
+    expect(late.statusCode).toBe(401);
   });
 });
 
@@ -299,6 +333,7 @@ describe('the operator token', () => {
       const controller = new AbortController();
       const res = await fetch(`${open.baseUrl}/sandbox/live?ticket=${bought.json().data.ticket}`, {
         signal: controller.signal,
+        headers: { Cookie: (bought.headers.get('set-cookie') ?? '').split(';')[0] },
       });
       expect(res.status).toBe(200);
       controller.abort();
@@ -312,5 +347,81 @@ describe('the operator token', () => {
     } finally {
       await api.close();
     }
+  });
+});
+
+describe('what the console writes into the record', () => {
+  let api: Api;
+  beforeAll(async () => {
+    api = await startApi();
+  });
+  afterAll(() => api.close());
+
+  const order = async (idKey: string) => (await api.admin('GET', `/orders/${idKey}`)).json().data;
+  const given = {
+    customerName: 'Anna',
+    addressFrom: 'Depot',
+    fromLat: 40.18,
+    fromLng: 44.51,
+    addressTo: 'Garden Street 4',
+    toLat: 40.2,
+    toLng: 44.49,
+  };
+
+  it('plants a console order with the two ends it was given and no stops between, created now', async () => {
+    const before = Date.now();
+    // Several, so that the made-up stops of some generated orders would show.
+    const { idKeys } = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true, count: 3 })
+    ).json().data;
+    for (const idKey of idKeys) {
+      const doc = await order(idKey);
+      expect(JSON.parse(doc.stepsAddress)).toEqual([{ address: 'Depot' }, { address: 'Garden Street 4' }]);
+      expect(doc.itemsLog.filter((e: { actionKey: number }) => e.actionKey === 4)).toEqual([]);
+      const created = Date.parse(doc.createDate);
+      expect(created).toBeGreaterThanOrEqual(before - 1000);
+      expect(created).toBeLessThanOrEqual(Date.now());
+    }
+  });
+
+  it.each([
+    ['an order', (key: string) => api.admin('POST', `/orders/${key}/assign`, { login: 'driver2' })],
+    [
+      'the manifest it is in',
+      async (key: string) => {
+        const manifest = (
+          await api.admin('POST', '/manifests', { login: 'driver1', manifest: {}, fill: true })
+        ).json().data.idKey;
+        await api.admin('POST', `/orders/${key}/assign`, { login: 'driver1', manifestKey: manifest });
+        return api.admin('POST', `/manifests/${manifest}/assign`, { login: 'driver2' });
+      },
+    ],
+  ])('writes a history entry when %s is given to another driver', async (_case, reassign) => {
+    const [idKey] = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true })
+    ).json().data.idKeys;
+    const before = (await order(idKey)).itemsLog.length;
+    expect((await reassign(idKey)).statusCode).toBe(200);
+    const log = (await order(idKey)).itemsLog;
+    expect(log.length).toBeGreaterThan(before);
+    expect(log[log.length - 1]).toMatchObject({ actionKey: 3, name: 'Assign Driver', status: 1 });
+    expect(log[log.length - 1].note).toMatch(/Given to driver2/);
+    // The route is untouched: the next step is what it was.
+    const ids = log.map((e: { idOrdersLogs: number }) => e.idOrdersLogs);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('writes a history entry into the order a push message opens', async () => {
+    const [idKey] = (
+      await api.admin('POST', '/orders', { login: 'driver1', order: given, fill: true })
+    ).json().data.idKeys;
+    await api.admin('POST', '/push', {
+      login: 'driver1',
+      title: 'Call the customer',
+      url: `orderview/${idKey}`,
+    });
+    const last = (await order(idKey)).itemsLog.at(-1);
+    expect(last).toMatchObject({ name: 'Push message', status: 1 });
+    expect(last.note).toMatch(/"Call the customer" sent to driver1 \(0 open apps\)/);
   });
 });

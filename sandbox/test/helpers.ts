@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
+import http from 'node:http';
 
 import { type FastifyInstance } from 'fastify';
 
-import { buildServer } from '../src/server';
+import { buildServer, type ServerOptions } from '../src/server';
 import { sandboxSettings } from '../src/settings';
 
 export const PASSWORD = sandboxSettings.demoPassword;
@@ -39,6 +40,8 @@ export async function startApi(
     consoleDist?: string | null;
     host?: string;
     operatorToken?: string;
+    publicHosts?: string[];
+    limits?: ServerOptions['limits'];
   } = {},
 ): Promise<Api> {
   const app = await buildServer({
@@ -46,6 +49,8 @@ export async function startApi(
     webDist: options.webDist ?? null,
     consoleDist: options.consoleDist ?? null,
     operatorToken: options.operatorToken,
+    publicHosts: options.publicHosts,
+    limits: options.limits,
   });
   // Whatever it listens on, the tests reach it over loopback.
   await app.listen({ port: 0, host: options.host ?? '127.0.0.1' });
@@ -77,4 +82,42 @@ export async function startApi(
         : {}),
     });
   return { app, baseUrl, request, post, login, admin, close: () => app.close() };
+}
+
+export type RawAnswer = { statusCode: number; headers: http.IncomingHttpHeaders; body: string };
+
+/**
+ * A request written as a browser (or an attacker) sends it, every header as given, Host included (which
+ * fetch does not let a caller set).
+ */
+export function rawRequest(
+  baseUrl: string,
+  options: { method?: string; path: string; headers?: Record<string, string>; body?: string | Buffer },
+): Promise<RawAnswer> {
+  const url = new URL(baseUrl);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: url.hostname,
+        port: Number(url.port),
+        method: options.method ?? 'GET',
+        path: options.path,
+        headers: {
+          Host: url.host,
+          ...(options.body !== undefined
+            ? { 'Content-Length': String(Buffer.byteLength(options.body)) }
+            : {}),
+          ...options.headers,
+        },
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ statusCode: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(options.body);
+  });
 }

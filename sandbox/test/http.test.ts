@@ -107,14 +107,27 @@ describe('bad input', () => {
     [
       'a plain-text body',
       () => raw('/api/v1/orders/list', 'a=1', 'text/plain'),
-      400,
-      /must be a JSON object/,
+      415,
+      /send application\/json/,
     ],
     [
       'a form body',
       () => raw('/api/v1/orders/list', 'a=1', 'application/x-www-form-urlencoded'),
       415,
       /Content-Type/,
+    ],
+    [
+      'a photo upload whose multipart Content-Type has no boundary',
+      () => raw('/api/v1/uploads/image', '--x\r\n\r\nimage\r\n--x--', 'multipart/form-data'),
+      400,
+      /without a boundary/,
+    ],
+    ['an address that is not valid percent-encoding', () => api.request('/%ff'), 400, /address is not valid/],
+    [
+      'an API address that is not valid percent-encoding',
+      () => raw('/api/v1/orders/get_one/%ff', '{}', 'application/json'),
+      400,
+      /address is not valid/,
     ],
     [
       'a body over the limit',
@@ -359,7 +372,7 @@ describe('admin API', () => {
     const received = new Promise<string>((resolve, reject) => {
       const socket = net.connect(Number(address.port), address.hostname, () => {
         socket.write(
-          `GET /sandbox/push/events?ticket=${ticket} HTTP/1.1\r\nHost: x\r\nAccept: text/event-stream\r\n\r\n`,
+          `GET /sandbox/push/events?ticket=${ticket} HTTP/1.1\r\nHost: localhost\r\nAccept: text/event-stream\r\n\r\n`,
         );
       });
       let text = '';

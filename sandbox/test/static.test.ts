@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { type Api, startApi } from './helpers';
+import { type Api, rawRequest, startApi } from './helpers';
 import { buildConsole, consoleIsStale } from '../console/build';
 import { tileOrigin } from '../src/routes/static';
 
@@ -44,6 +44,17 @@ describe('serving the browser build', () => {
     },
   );
 
+  it.each(['/', '/orders/42', '/index.html'])(
+    'serves the page at %s under a policy that runs only its own scripts',
+    async (route) => {
+      const policy = (await api.request(route)).headers.get('content-security-policy') ?? '';
+      expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/);
+      expect(policy).toContain("object-src 'none'");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+    },
+  );
+
   it.each([
     ['an API path', '/api/v1/orders/list'],
     ['an admin path', '/sandbox/nothing'],
@@ -60,7 +71,7 @@ describe('serving the console', () => {
   let consoleDir: string;
   beforeAll(async () => {
     consoleDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-console-'));
-    consoleApi = await startApi({ consoleDist: consoleDir, webDist: null });
+    consoleApi = await startApi({ consoleDist: consoleDir, webDist: null, publicHosts: ['ops.depot.test'] });
   });
   afterAll(async () => {
     await consoleApi.close();
@@ -76,6 +87,7 @@ describe('serving the console', () => {
     expect(policy).toContain("script-src 'self'");
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
     const script = await consoleApi.request('/console/console.js');
+    expect(script.body).toContain('sourceMappingURL=console.js.map');
     expect(script.headers.get('content-type')).toMatch(/javascript/);
     expect(script.headers.get('cache-control')).toBe('no-cache');
     expect(script.body.length).toBeGreaterThan(10000);
@@ -88,6 +100,21 @@ describe('serving the console', () => {
     const missing = await consoleApi.request('/console/nothing.js');
     expect(missing.statusCode).toBe(404);
     expect(missing.json().success).toBe(false);
+  });
+
+  it.each([
+    ['localhost', 200],
+    ['127.0.0.1', 200],
+    ['ops.depot.test', 404],
+  ])('answers the source map under the name %s with %s', async (name, status) => {
+    const port = new URL(consoleApi.baseUrl).port;
+    const res = await rawRequest(consoleApi.baseUrl, {
+      path: '/console/console.js.map',
+      headers: { Host: `${name}:${port}` },
+    });
+    expect(res.statusCode).toBe(status);
+    if (status === 200) expect(JSON.parse(res.body).sources.length).toBeGreaterThan(0);
+    else expect(res.body).not.toMatch(/sourcesContent/);
   });
 });
 

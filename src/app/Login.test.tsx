@@ -1,39 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { labelledLine, Login } from './Login';
 import { buildBody, configureSettings, settings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
 import { openedUrls, resetFakeLinking, setFakeCanOpen } from '../platform/linking/fake';
-import { storageValues } from '../platform/storage/fake';
 import { setLogindata, setUser, type LoginData, type User } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { AuthContext, type AuthValue } from '../ui';
+import { screenHarness } from '../test/screenHarness';
+import type { AuthValue } from '../ui';
 
 jest.mock('../notifications', () => ({ NotificationHookup: () => null }));
 
 const hy = tableFor('hy');
-const initialSettings = { ...settings };
+// Signed out, in a release build without debug sign-in values.
+const app = screenHarness({ user: null, settings: { DEBUG_LOGIN: '', DEBUG_PASSWORD: '' } });
 
 async function renderLogin(signIn: AuthValue['signIn'] = jest.fn(async () => undefined)) {
-  await render(
-    <LocalizationProvider>
-      <AuthContext.Provider value={{ signIn, signOut: async () => undefined }}>
-        <Login />
-      </AuthContext.Provider>
-    </LocalizationProvider>,
-  );
+  await app.render(<Login />, {
+    signIn,
+    wrap: (tree) => <LocalizationProvider>{tree}</LocalizationProvider>,
+  });
   return signIn;
 }
 
 const field = (id: string) => screen.getByTestId(id).props.value as string;
 
-beforeEach(async () => {
-  storageValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  resetFakeLinking();
-  configureSettings({ ...initialSettings, isDebugMode: false, DEBUG_LOGIN: '', DEBUG_PASSWORD: '' });
-});
+beforeEach(() => resetFakeLinking());
 
 describe('prefill when the screen opens', () => {
   it.each<[string, LoginData, string | null, boolean, string, string]>([

@@ -4,13 +4,13 @@ import { Pressable } from 'react-native';
 
 import { TOKEN_CHECK_DELAY_MS, NavigationRoot, navigationChunk } from './NavigationRoot';
 import type * as NavigationTreeModule from './NavigationTree';
-import type { ApiResult } from '../backend/types';
 import { LocalizationProvider } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
 import { pushFake, resetPushFake } from '../platform/push/fake';
-import { storage, storageValues } from '../platform/storage/fake';
+import { storage } from '../platform/storage/fake';
 import { setAccessToken, setIsOnline, setUser, type User } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { resetStoreForTests } from '../store/store';
+import { screenHarness } from '../test/screenHarness';
 import { AuthContext, isReadyRef, navigate, navigationRef } from '../ui';
 
 // The chunk, loaded as a module (the test runner does not split code), with a sign-out button beside the
@@ -26,15 +26,8 @@ jest.mock('./treeChunk', () => {
   return { loadTree: async () => ({ ...actual, default: Tree }) };
 });
 
-// The logout call answers when the test says, so the sign-out's splash can be looked at.
-let mockAnswerLogout: ((result: ApiResult) => void) | null = null;
-jest.mock('../backend/account', () => ({
-  ...jest.requireActual('../backend/account'),
-  logOut: () =>
-    new Promise<ApiResult>((resolve) => {
-      mockAnswerLogout = resolve;
-    }),
-}));
+// Nobody is signed in at the start; the back end answers only what a test gives it.
+const { backend } = screenHarness({ user: null });
 
 function MockSignOutButton() {
   const { signOut } = useContext(AuthContext);
@@ -63,10 +56,7 @@ beforeAll(async () => {
   await navigationChunk();
 });
 
-beforeEach(async () => {
-  storageValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
+beforeEach(() => {
   resetPushFake();
   setFakeConnected(false);
   isReadyRef.current = false;
@@ -153,14 +143,16 @@ describe('the start-up hold', () => {
     await fireEvent.changeText(screen.getByTestId('login-input'), 'typed');
     expect(screen.getByTestId('login-input').props.value).toBe('typed');
 
-    // With the network up, the back end is told, behind the splash.
+    // With the network up, the back end is told, behind the splash; it answers when the test says.
+    const answerLogout = backend.hold('/users/logout');
+    setFakeConnected(true);
     await setIsOnline(true);
     await fireEvent.press(screen.getByTestId('sign-out'));
     expect(screen.getByTestId('splash')).toBeVisible();
     expect(screen.queryByTestId('login-input', { includeHiddenElements: true })).toBeNull();
     expect(isReadyRef.current).toBe(false);
 
-    await act(async () => mockAnswerLogout?.({ success: false, errMsg: 'UNAuthorization' }));
+    await act(async () => answerLogout({ success: false, errMsg: 'UNAuthorization' }));
     // A fresh login screen: what was typed into the discarded one is gone.
     expect(screen.getByTestId('login-input')).toBeVisible();
     expect(screen.getByTestId('login-input').props.value).toBe('');

@@ -1,6 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 
 import { DashboardScreen, MyTabBar, RouteMap } from '../dashboard';
 import { ManifestOrdersList, ArchiveOrders, PendingOrders } from '../lists';
@@ -11,35 +11,33 @@ import {
   OrderCompletedYasNo,
   OrderItemDetails,
   OrderMapContext,
+  type OrderStackParams,
 } from '../orders';
 import { ChangePassword, finishPendingPhoto, Settings } from '../settings';
 import { HeaderBack } from '../ui';
 
 const Stack = createNativeStackNavigator();
-const PendingStack = createNativeStackNavigator();
-const ArchiveStack = createNativeStackNavigator();
 const SettingsStack = createNativeStackNavigator();
-const OrderStack = createNativeStackNavigator();
-const ManifestStack = createNativeStackNavigator();
+const OrderStack = createNativeStackNavigator<OrderStackParams>();
 const Tab = createBottomTabNavigator();
 
 const innerStack = { ...HeaderBack, gestureEnabled: false } as const;
 
-function PendingOrdersStack() {
-  return (
-    <PendingStack.Navigator screenOptions={innerStack}>
-      <PendingStack.Screen name="PendingOrders" component={PendingOrders} />
-    </PendingStack.Navigator>
-  );
+/** A stack of one screen, with the inner stacks' header: the screen can set its header like the others. */
+function stackOf(name: string, screen: ComponentType) {
+  const OneStack = createNativeStackNavigator();
+  return function Stack() {
+    return (
+      <OneStack.Navigator screenOptions={innerStack}>
+        <OneStack.Screen name={name} component={screen} />
+      </OneStack.Navigator>
+    );
+  };
 }
 
-function ArchiveOrdersStack() {
-  return (
-    <ArchiveStack.Navigator screenOptions={innerStack}>
-      <ArchiveStack.Screen name="ArchiveOrders" component={ArchiveOrders} />
-    </ArchiveStack.Navigator>
-  );
-}
+const PendingOrdersStack = stackOf('PendingOrders', PendingOrders);
+const ArchiveOrdersStack = stackOf('ArchiveOrders', ArchiveOrders);
+const ManifestItemStack = stackOf('ManifestOrdersList', ManifestOrdersList);
 
 function SettingsTabStack() {
   return (
@@ -79,14 +77,6 @@ function OrderItemStack() {
         <OrderStack.Screen name="OrderCompleted" component={OrderCompleted} />
       </OrderStack.Navigator>
     </OrderMapContext.Provider>
-  );
-}
-
-function ManifestItemStack() {
-  return (
-    <ManifestStack.Navigator screenOptions={innerStack}>
-      <ManifestStack.Screen name="ManifestOrdersList" component={ManifestOrdersList} />
-    </ManifestStack.Navigator>
   );
 }
 

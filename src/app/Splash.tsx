@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 // The theme alone, not the controls: the splash is part of the first bundle.
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 const logo = require('../images/logo.png');
 

@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 
 import { checkStoredToken, signInFlow, signOutFlow, type AuthTarget } from './authFlow';
-import { configureSettings, login } from '../backend';
+import { login } from '../backend';
 import { chooseLanguage, tableFor, type Translations } from '../i18n';
 import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
 import {
   getAccessToken,
   getLogindata,
@@ -16,54 +14,38 @@ import {
   setUser,
   type User,
 } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
-import { type AlertRequest, registerAlertBanner } from '../ui';
+import { HttpAnswer, testSession } from '../test/screenHarness';
 
 const reportLocation = jest.fn(async (_stillOnline: boolean) => undefined);
 const stopTracking = jest.fn(async () => undefined);
 const askNotificationPermission = jest.fn(async () => undefined);
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-let server: Server;
+// Nobody is signed in at the start.
+const { backend, alerts } = testSession({ user: null });
 let logoutAnswer: 'ok' | 'refused' = 'ok';
 let tokenAnswer: 'ok' | 'refused' = 'ok';
 
 const DEMO = { login: 'demo', password: 'secret' };
 const record = (login: string): User => ({ _id: 'u1', login, lang: 'en', isOnline: true }) as User;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((req, res) => {
-    const body = JSON.parse(req.body || '{}') as Record<string, unknown>;
-    if (req.url.endsWith('/users/login')) {
-      if (body.login === 'html') {
-        res.writeHead(502, { 'Content-Type': 'text/html' });
-        res.end('<html>Bad gateway</html>');
-      } else if (body.password === createHash('md5').update(DEMO.password).digest('hex')) {
-        json(res, { success: true, data: { ...record(String(body.login)), accessToken: 'tok-1' } });
-      } else {
-        json(res, { success: false, errMsg: 'Incorrect login or password!' });
-      }
-    } else if (req.url.endsWith('/users/logout')) {
-      json(res, logoutAnswer === 'ok' ? { success: true } : { success: false, errMsg: 'UNAuthorization' });
-    } else if (req.url.endsWith('/users/check_token')) {
-      json(
-        res,
-        tokenAnswer === 'ok'
-          ? { success: true, data: { ...record('demo'), accessToken: 'tok-stored' } }
-          : { success: false, errMsg: 'UNAuthorization' },
-      );
-    } else {
-      json(res, { success: false, errMsg: 'unknown path' }, 404);
+beforeEach(() => {
+  backend.on('/users/login', ({ body }) => {
+    if (body.login === 'html') return new HttpAnswer(502, '<html>Bad gateway</html>');
+    if (body.password === createHash('md5').update(DEMO.password).digest('hex')) {
+      return { success: true, data: { ...record(String(body.login)), accessToken: 'tok-1' } };
     }
+    return { success: false, errMsg: 'Incorrect login or password!' };
   });
+  backend.on('/users/logout', () =>
+    logoutAnswer === 'ok' ? { success: true } : { success: false, errMsg: 'UNAuthorization' },
+  );
+  backend.on('/users/check_token', () =>
+    tokenAnswer === 'ok'
+      ? { success: true, data: { ...record('demo'), accessToken: 'tok-stored' } }
+      : { success: false, errMsg: 'UNAuthorization' },
+  );
 });
 
-afterAll(() => server.close());
-
-let alerts: AlertRequest[];
 let target: AuthTarget & { loading: boolean[]; tokens: (string | null)[]; events: string[] };
 
 function makeTarget(translations: Translations) {
@@ -91,27 +73,16 @@ function makeTarget(translations: Translations) {
   };
 }
 
-beforeEach(async () => {
-  server.received.length = 0;
+beforeEach(() => {
   logoutAnswer = 'ok';
   tokenAnswer = 'ok';
   reportLocation.mockClear();
   stopTracking.mockClear();
   askNotificationPermission.mockClear();
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
-  alerts = [];
-  registerAlertBanner((a) => alerts.push(a));
   target = makeTarget(tableFor('en'));
 });
 
-afterEach(() => registerAlertBanner(null));
-
-const paths = () => server.received.map((r) => r.url.replace('/api/v1', ''));
+const paths = () => backend.received.map((r) => r.url.replace('/api/v1', ''));
 
 describe('signIn', () => {
   it.each([
@@ -122,7 +93,7 @@ describe('signIn', () => {
   ])('login %p, password %p: "%s" and nothing is sent', async (loginText, password, message) => {
     await signInFlow(loginText, password, target);
     expect(alerts).toEqual([expect.objectContaining({ kind: 'error', title: 'Error', message })]);
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
     expect(target.tokens).toEqual([]);
   });
 
@@ -151,7 +122,7 @@ describe('signIn', () => {
 
   it('sends a login of blanks unchanged', async () => {
     await signInFlow('  ', DEMO.password, target);
-    expect(JSON.parse(server.received[0].body).login).toBe('  ');
+    expect(JSON.parse(backend.received[0].body).login).toBe('  ');
   });
 
   it.each([
@@ -237,7 +208,7 @@ describe('signOut', () => {
 describe('start-up token check', () => {
   it('without a stored driver: no call, signed out', async () => {
     await expect(checkStoredToken()).resolves.toBeNull();
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 
   it.each([
@@ -257,7 +228,7 @@ describe('start-up token check', () => {
     await setUser(record('demo'));
     setFakeConnected(false);
     await expect(checkStoredToken()).resolves.toBeNull();
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
     expect(getUser()?.login).toBe('demo');
   });
 });

@@ -1,4 +1,15 @@
-import type { Translations } from '../i18n';
+import type { TranslationKey, Translations } from '../i18n';
+
+/** The screens named by their table entry. */
+const NAMED: ReadonlyMap<string, TranslationKey> = new Map<string, TranslationKey>([
+  ['Login', 'Login'],
+  ['DashboardScreen', 'TAB_Dashboard'],
+  ['PendingOrders', 'TAB_Pending_orders'],
+  ['ArchiveOrders', 'TAB_Archive'],
+  ['Settings', 'SETTINGS'],
+  ['ChangePassword', 'BTN_CHANGE_PASSWORD'],
+  ['OrderCompleted', 'Order_completed'],
+]);
 
 /**
  * What the browser's tab and a screen reader call the screen in front: the screens of the tabs, the sign-in
@@ -6,22 +17,7 @@ import type { Translations } from '../i18n';
  * one), the others by their header's title ("#" and the order's number).
  */
 export function screenTitle(routeName: string | undefined, headerTitle: unknown, t: Translations): string {
-  switch (routeName) {
-    case 'Login':
-      return t.Login;
-    case 'DashboardScreen':
-      return t.TAB_Dashboard;
-    case 'PendingOrders':
-      return t.TAB_Pending_orders;
-    case 'ArchiveOrders':
-      return t.TAB_Archive;
-    case 'Settings':
-      return t.SETTINGS;
-    case 'ChangePassword':
-      return t.BTN_CHANGE_PASSWORD;
-    case 'OrderCompleted':
-      return t.Order_completed;
-    default:
-      return typeof headerTitle === 'string' && headerTitle !== '' ? headerTitle : (routeName ?? '');
-  }
+  const entry = routeName === undefined ? undefined : NAMED.get(routeName);
+  if (entry !== undefined) return t[entry];
+  return typeof headerTitle === 'string' && headerTitle !== '' ? headerTitle : (routeName ?? '');
 }

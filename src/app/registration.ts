@@ -5,14 +5,8 @@ import { getUser } from '../store';
 export function getDorvantDeliveryRegistrationURL(): string {
   const user = getUser();
   const lang = user ? user.lang : 'hy';
-  switch (lang) {
-    case 'en':
-      return settings.URL_REGISTR_EN;
-    case 'ru':
-      return settings.URL_REGISTR_RU;
-    case 'ar':
-      return settings.URL_REGISTR_AR;
-    default:
-      return settings.URL_REGISTR_HY;
-  }
+  if (lang === 'en') return settings.URL_REGISTR_EN;
+  if (lang === 'ru') return settings.URL_REGISTR_RU;
+  if (lang === 'ar') return settings.URL_REGISTR_AR;
+  return settings.URL_REGISTR_HY;
 }

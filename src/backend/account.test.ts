@@ -1,37 +1,20 @@
 import { createHash } from 'node:crypto';
 
-import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
-import { getAccessToken, getUser, setAccessToken, setIsOnline, setUser } from '../store';
+import { getAccessToken, getUser, setAccessToken, setUser } from '../store';
 import * as account from './index';
-import { configureSettings } from './settings';
-import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { getStore } from '../store/store';
+import { testSession } from '../test/screenHarness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-let server: Server;
-let answer: unknown = { success: true, data: {} };
+// Signed out at the start: the calls sign in, or the case sets the driver.
+const { backend } = testSession({ user: null });
+let answer: object = { success: true, data: {} };
 const bodies = () =>
-  server.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
+  backend.received.map((r) => ({ path: r.url.replace('/api/v1', ''), ...JSON.parse(r.body) }));
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, answer));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
+beforeEach(() => {
   answer = { success: true, data: {} };
+  backend.onAny(() => answer);
 });
 
 const MD5_OF_SECRET = '5ebe2294ecd0e0f08eab7690d2a6ee69';
@@ -99,7 +82,7 @@ describe('token check', () => {
     await setUser(user);
     await setAccessToken(token);
     await expect(account.checkToken()).resolves.toEqual({ success: false });
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 
   it('stores the answered record and keeps the token', async () => {
@@ -110,45 +93,6 @@ describe('token check', () => {
     expect(bodies()[0].path).toBe('/users/check_token');
     expect(getUser()).toEqual({ login: 'x', accessToken: 'tok', isOnline: true });
     expect(getAccessToken()).toBe('tok');
-  });
-});
-
-describe('the report gate and the position report', () => {
-  const onDuty = async () => {
-    await setUser({ login: 'x', isOnline: true });
-    await setAccessToken('tok');
-    await setIsOnline(true);
-  };
-
-  it.each([
-    ['open', { user: { isOnline: true }, token: 'tok', net: true }, true],
-    ['no user', { user: null, token: 'tok', net: true }, false],
-    ['no token', { user: { isOnline: true }, token: '', net: true }, false],
-    ['no network', { user: { isOnline: true }, token: 'tok', net: false }, false],
-    ['off duty', { user: { isOnline: false }, token: 'tok', net: true }, false],
-    ['duty unknown', { user: {}, token: 'tok', net: true }, false],
-  ])('is %s', async (_name, s, open) => {
-    await setUser(s.user);
-    await setAccessToken(s.token);
-    await setIsOnline(s.net);
-    expect(account.checkHasTokenIsOnline()).toBe(open);
-  });
-
-  it('sends the point without isDeviceOnline by default and with false when going away', async () => {
-    await onDuty();
-    await account.sendUserLocation({ lat: 40.1, lng: 44.5 });
-    await account.sendUserLocation({ lat: 40.2, lng: 44.6 }, false);
-    expect(bodies().map((b) => [b.path, b.saveData])).toEqual([
-      ['/users/location/save', { lat: 40.1, lng: 44.5 }],
-      ['/users/location/save', { lat: 40.2, lng: 44.6, isDeviceOnline: false }],
-    ]);
-  });
-
-  it('makes no call while off duty', async () => {
-    await onDuty();
-    await setUser({ login: 'x', isOnline: false });
-    await expect(account.sendUserLocation({ lat: 1, lng: 2 })).resolves.toEqual({ success: false });
-    expect(server.received).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../json/guards';
-import { getAccessToken, getIsOnline, getUser, setUser } from '../store';
+import { getAccessToken, getUser, setUser } from '../store';
 import type { User } from '../store';
 import { fetchFromUrlPOSTAsync } from './request';
 import type { ApiResult } from './types';
@@ -31,25 +31,6 @@ export function setOnline(): Promise<ApiResult> {
 
 export function setOffline(): Promise<ApiResult> {
   return fetchFromUrlPOSTAsync('/users/driver/set_offline');
-}
-
-/** The report gate: a user record, a token, the network flag and the driver on duty. Makes no call. */
-export function checkHasTokenIsOnline(): boolean {
-  const user = getUser();
-  const token = getAccessToken();
-  const networkFlag = getIsOnline();
-  return !!user && token !== '' && networkFlag && user.isOnline === true;
-}
-
-export type LocationPoint = { lat: number; lng: number; isDeviceOnline?: false };
-
-export async function sendUserLocation(
-  point: { lat: number; lng: number },
-  deviceOnline = true,
-): Promise<ApiResult> {
-  const saveData: LocationPoint = deviceOnline ? { ...point } : { ...point, isDeviceOnline: false };
-  if (!checkHasTokenIsOnline()) return { success: false };
-  return fetchFromUrlPOSTAsync('/users/location/save', [{ key: 'saveData', value: saveData }]);
 }
 
 export async function saveAccountSetting(saveData: Record<string, unknown>): Promise<ApiResult> {

@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { configureSettings, NETWORK_ERROR_MESSAGE } from '../backend';
+import { NETWORK_ERROR_MESSAGE } from '../backend';
 import { LocalizationContext, type LocalizationValue, tableFor } from '../i18n';
 import { setFakeCurrentPosition, setFakePermission } from '../platform/location/fake';
 import { resetMapsFake } from '../platform/maps/fake';
@@ -18,36 +18,14 @@ import {
   setUpdateProgressButton,
   setUser,
 } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { type AlertRequest, AuthContext, navigationRef, registerAlertBanner } from '../ui';
+import { screenHarness } from '../test/screenHarness';
+import { navigationRef } from '../ui';
 import { DashboardScreen } from './DashboardScreen';
 import { MyTabBar } from './MyTabBar';
 
-// The back end, by path: an answer record or a function of the body.
-type Answer = Record<string, unknown> | ((body: Record<string, unknown>) => Record<string, unknown>);
-let answers: Record<string, Answer>;
-const sent: { path: string; body: Record<string, unknown> }[] = [];
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = (async (address: string, init: { body: string }) => {
-    const path = address.replace('https://api.test/api/v1', '');
-    const body = JSON.parse(init.body) as Record<string, unknown>;
-    sent.push({ path, body });
-    const answer = answers[path] ?? { success: false, errMsg: 'unexpected call' };
-    return {
-      status: 200,
-      text: async () => JSON.stringify(typeof answer === 'function' ? answer(body) : answer),
-    };
-  }) as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-  registerAlertBanner(null);
-});
-
-const banners: AlertRequest[] = [];
-const signOut = jest.fn(async () => undefined);
-const calls = (path: string) => sent.filter((entry) => entry.path === path);
+const app = screenHarness({ user: { login: 'anna', accessToken: 'tok', isOnline: false } });
+const { backend, alerts: banners, signOut } = app;
+const { sent, sentTo: calls } = backend;
 /** The shortcut's count queries (the in-progress filter). */
 const countQueries = () =>
   calls('/orders/list').filter(
@@ -83,11 +61,7 @@ function SignedIn() {
 }
 
 function App({ withStack = false }: { withStack?: boolean }) {
-  return (
-    <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-      <NavigationContainer ref={navigationRef}>{withStack ? <SignedIn /> : <Tabs />}</NavigationContainer>
-    </AuthContext.Provider>
-  );
+  return <NavigationContainer ref={navigationRef}>{withStack ? <SignedIn /> : <Tabs />}</NavigationContainer>;
 }
 
 const HERE = { latitude: 40.1812, longitude: 44.5136 };
@@ -95,35 +69,23 @@ const inProgress = (totalRows: number) => ({ success: true, data: [], totalRows 
 
 beforeEach(async () => {
   jest.useRealTimers();
-  sent.length = 0;
-  banners.length = 0;
-  signOut.mockClear();
-  registerAlertBanner((alert) => banners.push(alert));
-  resetStoreForTests();
-  await whenStoreRestored();
   resetMapsFake();
-  setFakeConnected(true);
   setFakePermission('granted');
   setFakeCurrentPosition(async () => ({ ...HERE, accuracy: 5, altitude: null, heading: null, speed: null }));
-  configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
-  answers = {
-    '/orders/list': (body) => {
-      const filter = (body.paginationData as { filter: Record<string, unknown> }).filter;
-      return filter.status === 4 ? inProgress(3) : { success: true, data: [], totalRows: 0 };
-    },
-    '/users/driver/set_online': { success: true },
-    '/users/driver/set_offline': { success: true },
-    '/users/location/save': { success: true },
-  };
+  backend.on('/orders/list', ({ body }) => {
+    const filter = (body.paginationData as { filter: Record<string, unknown> }).filter;
+    return filter.status === 4 ? inProgress(3) : { success: true, data: [], totalRows: 0 };
+  });
+  backend.on('/users/driver/set_online', { success: true });
+  backend.on('/users/driver/set_offline', { success: true });
+  backend.on('/users/location/save', { success: true });
   await setIsFirstTime(false);
   await setHasLocationPermission(true);
-  await setAccessToken('tok');
-  await setUser({ login: 'anna', accessToken: 'tok', isOnline: false });
 });
 
 describe('the duty switch', () => {
   it('goes on duty: the banner, the stored record, the switch, then one location report', async () => {
-    await render(<App />);
+    await app.render(<App />);
     expect(await screen.findByTestId('offline-warning')).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByTestId('status-online'));
@@ -144,7 +106,7 @@ describe('the duty switch', () => {
   });
 
   it('tapping the segment already selected makes no call', async () => {
-    await render(<App />);
+    await app.render(<App />);
     await act(async () => {
       fireEvent.press(await screen.findByTestId('status-offline'));
     });
@@ -160,8 +122,8 @@ describe('the duty switch', () => {
     ['a refusal', () => ({ success: false, errMsg: 'UNAuthorization' }), 'UNAuthorization'],
     ['no network', null, NETWORK_ERROR_MESSAGE],
   ])('after %s shows the error and signs out, the switch unchanged', async (_case, answer, message) => {
-    if (answer) answers['/users/driver/set_online'] = answer;
-    await render(<App />);
+    if (answer) backend.on('/users/driver/set_online', answer);
+    await app.render(<App />);
     const online = await screen.findByTestId('status-online');
     if (!answer) setFakeConnected(false);
     await act(async () => {
@@ -176,7 +138,7 @@ describe('the duty switch', () => {
 
   it('without a user record shows Offline with the warning', async () => {
     await setUser(null);
-    await render(<App />);
+    await app.render(<App />);
     expect(await screen.findByTestId('offline-warning')).toBeTruthy();
     expect(screen.getByTestId('status-offline')).toBeChecked();
   });
@@ -185,7 +147,7 @@ describe('the duty switch', () => {
 describe('the tab bar and the in-progress shortcut', () => {
   it('is hidden while the disclosure is shown, asks no count under it, and appears after the answer', async () => {
     await setIsFirstTime(true);
-    await render(<App />);
+    await app.render(<App />);
     await settle();
     expect(screen.queryByTestId('tab-DashboardScreen')).toBeNull();
     expect(screen.queryByTestId('status-online')).toBeNull();
@@ -199,11 +161,11 @@ describe('the tab bar and the in-progress shortcut', () => {
   });
 
   it('reloads the count at every visit of a tab and when the tabs come back from an order, not while covered', async () => {
-    await render(<App withStack />);
+    await app.render(<App withStack />);
     await waitFor(() => expect(screen.getByTestId('inprogress-count').props.children).toBe(3));
     expect(countQueries()).toBe(1);
 
-    answers['/orders/list'] = inProgress(4);
+    backend.on('/orders/list', inProgress(4));
     await act(async () => {
       fireEvent.press(screen.getByTestId('tab-ArchiveOrders'));
     });
@@ -212,7 +174,7 @@ describe('the tab bar and the in-progress shortcut', () => {
 
     // An order opens above the tabs; steps taken there change the store, but nothing is asked meanwhile.
     await act(async () => navigationRef.navigate('OrderItem' as never));
-    answers['/orders/list'] = inProgress(2);
+    backend.on('/orders/list', inProgress(2));
     await act(async () => {
       await setUpdateProgressButton(true);
     });
@@ -226,7 +188,7 @@ describe('the tab bar and the in-progress shortcut', () => {
 
   it('names its tabs and the shortcut in the driver’s language, the tab in front selected', async () => {
     const ru = tableFor('ru');
-    await render(
+    await app.render(
       <LocalizationContext.Provider value={{ translations: ru, appLanguage: 'ru' } as LocalizationValue}>
         <App />
       </LocalizationContext.Provider>,
@@ -247,7 +209,7 @@ describe('the tab bar and the in-progress shortcut', () => {
   });
 
   it('shows the in-progress count and opens the pending orders filtered to them; the tab clears it', async () => {
-    await render(<App />);
+    await app.render(<App />);
     expect((await screen.findByTestId('inprogress-count')).props.children).toBe(3);
     const query = calls('/orders/list').find(
       (entry) => (entry.body.paginationData as { filter: { status?: number } }).filter.status === 4,
@@ -285,10 +247,10 @@ describe('the tab bar and the in-progress shortcut', () => {
   });
 
   it('reloads the count when the store says so, and hides bar and shortcut on the settings tab', async () => {
-    await render(<App />);
+    await app.render(<App />);
     await screen.findByTestId('inprogress-count');
     const before = calls('/orders/list').length;
-    answers['/orders/list'] = inProgress(5);
+    backend.on('/orders/list', inProgress(5));
     await act(async () => {
       await setIsProgressCount(5);
     });
@@ -302,14 +264,14 @@ describe('the tab bar and the in-progress shortcut', () => {
   });
 
   it('has no shortcut without orders in progress, and a failed count signs out', async () => {
-    answers['/orders/list'] = inProgress(0);
-    await render(<App />);
+    backend.on('/orders/list', inProgress(0));
+    await app.render(<App />);
     await waitFor(() => expect(calls('/orders/list').length).toBeGreaterThan(0));
     expect(screen.getByTestId('tab-DashboardScreen')).toBeTruthy();
     expect(screen.queryByTestId('inprogress-shortcut')).toBeNull();
     expect(signOut).not.toHaveBeenCalled();
 
-    answers['/orders/list'] = { success: false, errMsg: 'UNAuthorization' };
+    backend.on('/orders/list', { success: false, errMsg: 'UNAuthorization' });
     await act(async () => {
       await setIsProgressCount(1);
     });
@@ -327,7 +289,7 @@ describe('the tab bar', () => {
   it('sends the Orders list page with the tap, ahead of the tab and of its count, and once', async () => {
     // A session of its own: the stand-in screens here never take a page, and an earlier test's waits still.
     await setAccessToken('tok-tab-bar');
-    await render(<App />);
+    await app.render(<App />);
     expect(await screen.findByTestId('offline-warning')).toBeTruthy();
     await settle();
     sent.length = 0;

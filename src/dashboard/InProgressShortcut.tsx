@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { useDeviceField } from '../store';
-import { colors, Icons, showAlert, useAuth } from '../ui';
+import { colors, Icons, showAlert, useAuth, useFade } from '../ui';
 import { countOf, fetchInProgressCount } from './inProgressCount';
 
 const FADE_MS = 1000;
@@ -57,26 +57,9 @@ export function InProgressShortcut({ visit, onPress }: InProgressShortcutProps) 
   }, [visit, hasIsProgressItem, isProgressCount]);
 
   const visible = count > 0;
-  const [fade] = useState(() => new Animated.Value(0));
-  const [fadedOut, setFadedOut] = useState(true);
-  const [seenVisible, setSeenVisible] = useState(false);
-  if (seenVisible !== visible) {
-    setSeenVisible(visible);
-    if (visible) setFadedOut(false);
-  }
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: visible ? 1 : 0,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setFadedOut(true);
-    });
-    return () => animation.stop();
-  }, [visible, fade]);
+  const { opacity: fade, mounted } = useFade(visible, FADE_MS, true);
 
-  if (!visible && fadedOut) return null;
+  if (!mounted) return null;
   return (
     <Animated.View style={[styles.holder, { opacity: fade }]} pointerEvents={visible ? 'auto' : 'none'}>
       <Pressable

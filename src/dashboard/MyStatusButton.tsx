@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, Icons } from '../ui';
+import { colors, Icons, useFade } from '../ui';
 
 type SegmentColors = { background: string; text: string };
 
@@ -31,26 +30,8 @@ export function MyStatusButton({
   floating = false,
   offlineText,
 }: MyStatusButtonProps) {
-  const [fade] = useState(() => new Animated.Value(value ? 0 : 1));
   // The warning stays mounted while it fades out, and goes once the fade has ended.
-  const [fadedOut, setFadedOut] = useState(value);
-  const [seenValue, setSeenValue] = useState(value);
-  if (seenValue !== value) {
-    setSeenValue(value);
-    if (!value) setFadedOut(false);
-  }
-  const warningShown = !value || !fadedOut;
-  useEffect(() => {
-    const animation = Animated.timing(fade, {
-      toValue: value ? 0 : 1,
-      duration: FADE_MS,
-      useNativeDriver: false,
-    });
-    animation.start(({ finished }) => {
-      if (finished && value) setFadedOut(true);
-    });
-    return () => animation.stop();
-  }, [value, fade]);
+  const { opacity: fade, mounted: warningShown } = useFade(!value, FADE_MS, false);
 
   const segment = (on: boolean) => {
     const selected = value === on;

@@ -5,9 +5,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { type Translations, useLocalization } from '../i18n';
 import { sendPendingOrdersAhead } from '../lists';
-import { STATUS } from '../orders';
 import { useDeviceField } from '../store';
 import { colors, Icons, type IconProps } from '../ui';
+import { STATUS } from '../work';
 import { InProgressShortcut } from './InProgressShortcut';
 import { isTabBarHidden } from './tabBarVisibility';
 

@@ -1,16 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type ImageSourcePropType,
-  Platform,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { MARKER_A } from '../images/markers';
@@ -34,17 +24,13 @@ import {
   routeFitPadding,
   routeLabel,
 } from './mapLogic';
+import type { OrderRouteMapProps } from '../orders';
 
-export type RouteMapProps = {
+/** The map in its two modes: the dashboard's, and the route mode that the order screen asks for. */
+export type RouteMapProps = Omit<OrderRouteMapProps, 'isDashboard' | 'points'> & {
   isDashboard?: boolean;
   /** Route mode: the first point is the start, the last the end. Read when the map gains focus. */
   points?: RoutePoint[];
-  marker_start?: ImageSourcePropType;
-  marker_end?: ImageSourcePropType;
-  routeDistance?: number | null;
-  routeDuration?: number | null;
-  style?: StyleProp<ViewStyle>;
-  navigation?: { navigate: (name: string, params?: object) => void };
 };
 
 const version = typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version);

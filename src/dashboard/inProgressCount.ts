@@ -1,6 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 import { readNumber } from '../json/guards';
-import { paginationData, STATUS, URL_fill_Pending_list } from '../orders';
+import { paginationData, STATUS, URL_fill_Pending_list } from '../work';
 
 /** Asks how many of the driver's orders are in progress. */
 export function fetchInProgressCount(): Promise<ApiResult> {

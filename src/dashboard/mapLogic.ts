@@ -1,5 +1,6 @@
+import type { PickupPoint } from '../location';
 import type { EdgePadding, LatLng, MapRegion } from '../platform/maps/types';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** Where the map stands before any position is known. */
 export const START_CENTER: LatLng = { latitude: 40.1994266, longitude: 44.5015203 };
@@ -29,14 +30,8 @@ export function routeFitPadding(window: WindowSize): EdgePadding {
   return { top: window.height / 20, bottom: window.height / 20, left: side, right: side };
 }
 
-/** One pickup marker as the map logic needs it (the location feature's pickup point). */
-export type MapPoint = {
-  location: { lat: number; lng: number };
-  title: string;
-  description: string;
-  count: number;
-  _id: unknown;
-};
+/** One pickup marker as the map logic needs it: the location feature's pickup point. */
+export type MapPoint = PickupPoint;
 
 /** A route end as the hosting screen gives it. */
 export type RoutePoint = { lat: number; lon: number };

@@ -1,44 +1,29 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchFromUrlPOSTAsync } from '../backend';
-import { setUser, whenStoreRestored } from '../store';
 import { ArchiveOrders } from './ArchiveOrders';
-import { type Answer, type Call, ScreenUnderTest, recordAlerts, testNavigation, toCall } from './testing';
-import { resetStoreForTests } from '../store/store';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
-jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
-const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;
+const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
 const FINISHED = [{ idKey: 'f1', orderNumber: 11, status: 5, deliveryDate: '2026-12-20T10:00:00Z' }];
 const ARCHIVED = [{ idKey: 'am1', manifestName: 'Done route', status: 3 }];
 
 let calls: Call[];
-function backEnd(answer: Answer) {
-  calls = [];
-  post.mockImplementation(async (path, fields) => {
-    const call = toCall(path, fields);
-    calls.push(call);
-    return answer(call);
-  });
-}
+const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 const archiveAnswer: Answer = (call) =>
   call.path === '/orders/archive/manifests'
     ? { success: true, data: ARCHIVED, totalRows: 1 }
     : { success: true, data: FINISHED, totalRows: 1 };
 
-const signOut = jest.fn(async () => undefined);
+const { signOut } = app;
 const opened = (name: string) => JSON.parse(screen.getByTestId(`opened-${name}`).props.children);
 
 async function open() {
-  await render(<ScreenUnderTest name="ArchiveOrders" component={ArchiveOrders} signOut={signOut} />);
+  await app.renderListScreen('ArchiveOrders', ArchiveOrders);
   await act(async () => testNavigation.navigate('ArchiveOrders'));
 }
 
 beforeEach(async () => {
-  resetStoreForTests();
-  await whenStoreRestored();
-  await setUser({ login: 'driver', clientCurrencySymbol: '$' });
-  signOut.mockClear();
   backEnd(archiveAnswer);
 });
 
@@ -87,7 +72,7 @@ describe('ArchiveOrders', () => {
   });
 
   it('shows a failure as received and signs the driver out', async () => {
-    const alerts = recordAlerts();
+    const alerts = app.alerts;
     backEnd(() => ({ success: false, errMsg: 'UNAuthorization' }));
     await open();
     expect(alerts.map((a) => a.message)).toEqual(['UNAuthorization']);

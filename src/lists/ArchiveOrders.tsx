@@ -9,11 +9,17 @@ import { View } from 'react-native';
 
 import type { ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
-import { type Order, URL_fill_Archive_list, readOrder } from '../orders';
 import { useUser } from '../store';
 import { ScreenContainer } from '../ui';
 import { EmptyView, useAvatarHeader } from './listParts';
-import { type Manifest, URL_fill_Manifest_Archive_list, readManifest } from './manifests';
+import {
+  type Order,
+  URL_fill_Archive_list,
+  readOrder,
+  type Manifest,
+  URL_fill_Manifest_Archive_list,
+  readManifest,
+} from '../work';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedList } from './MyPaginatedList';

@@ -1,13 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import { setUser, whenStoreRestored } from '../store';
+import type { ApiResult } from '../backend';
 import { ManifestOrdersList } from './ManifestOrdersList';
-import { type Answer, type Call, ScreenUnderTest, recordAlerts, testNavigation, toCall } from './testing';
-import { resetStoreForTests } from '../store/store';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
-jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
-const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;
+const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$' } });
 
 const MANIFEST = { idKey: 'm1', idManifest: 17, manifestName: 'North', status: 1 };
 const ORDERS = [
@@ -16,14 +13,7 @@ const ORDERS = [
 ];
 
 let calls: Call[];
-function backEnd(answer: Answer) {
-  calls = [];
-  post.mockImplementation(async (path, fields) => {
-    const call = toCall(path, fields);
-    calls.push(call);
-    return answer(call);
-  });
-}
+const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 function manifestBackEnd(
   manifest: object | null,
   orders: object[] = ORDERS,
@@ -38,24 +28,17 @@ function manifestBackEnd(
   });
 }
 
-const signOut = jest.fn(async () => undefined);
+const { signOut } = app;
 
 async function open(params: object) {
-  await render(
-    <ScreenUnderTest name="ManifestOrdersList" component={ManifestOrdersList} signOut={signOut} />,
-  );
+  await app.renderListScreen('ManifestOrdersList', ManifestOrdersList);
   await act(async () => testNavigation.navigate('ManifestOrdersList', params));
 }
 const fromPending = { manifestItem: MANIFEST, _id: 'm1', isHistory: false, isManifestHistory: false };
 const fromArchive = { manifestItem: MANIFEST, _id: 'm1', isHistory: true, isManifestHistory: true };
-const listCalls = () => calls.filter((c) => c.fields.some((f) => f.key === 'paginationData'));
+const listCalls = () => calls.filter((c) => 'paginationData' in c.body);
 
-beforeEach(async () => {
-  resetStoreForTests();
-  await whenStoreRestored();
-  await setUser({ login: 'driver', clientCurrencySymbol: '$' });
-  signOut.mockClear();
-});
+beforeEach(async () => {});
 
 describe('ManifestOrdersList', () => {
   it.each([
@@ -83,7 +66,7 @@ describe('ManifestOrdersList', () => {
   ])(
     'says nothing when the manifest cannot be fetched, and goes on with %s',
     async (_name, params, lists) => {
-      const alerts = recordAlerts();
+      const alerts = app.alerts;
       manifestBackEnd(null);
       await open(params);
       expect(listCalls()).toHaveLength(lists);
@@ -140,7 +123,7 @@ describe('ManifestOrdersList', () => {
   });
 
   it('shows a failed Start all as received and signs the driver out', async () => {
-    const alerts = recordAlerts();
+    const alerts = app.alerts;
     manifestBackEnd(MANIFEST, ORDERS, async () => ({ success: false, errMsg: 'Manifest is locked' }));
     await open(fromPending);
     await fireEvent.press(screen.getByTestId('start-all'));

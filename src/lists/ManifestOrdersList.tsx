@@ -12,16 +12,19 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ListRenderItem } from './flashList';
 import { useLocalization } from '../i18n';
+import { useUser } from '../store';
+import { FitText, Icons, MyButton, ScreenContainer, colors, showAlert, useAuth } from '../ui';
+import { EmptyView } from './listParts';
 import {
   type Order,
   URL_fill_Archive_Manifest_Orders_list,
   URL_fill_Pending_list,
   readOrder,
-} from '../orders';
-import { useUser } from '../store';
-import { FitText, Icons, MyButton, ScreenContainer, colors, showAlert, useAuth } from '../ui';
-import { EmptyView } from './listParts';
-import { type Manifest, ManifestsApi, STATUS, readManifest } from './manifests';
+  type Manifest,
+  MANIFEST_STATUS as STATUS,
+  ManifestsApi,
+  readManifest,
+} from '../work';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyPaginatedList } from './MyPaginatedList';
 import { useSingleFlight } from './useSingleFlight';

@@ -4,10 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRecyclingState } from './flashList';
 import { useLocalization } from '../i18n';
-import type { Order } from '../orders';
+import { openOrderDetails } from '../orders';
 import { Icons, colors, formatDateTime } from '../ui';
+import type { Order } from '../work';
+import { rowFrame } from './listParts';
 import {
-  OVERDUE_TINT,
   type RowStep,
   amountText,
   customerText,
@@ -41,15 +42,12 @@ export const MyListItemComponent = memo(function MyListItemComponent({
   const steps = useMemo(() => parseSteps(item.stepsAddress), [item.stepsAddress]);
 
   const open = () =>
-    navigation.navigate('OrderItem', {
-      screen: 'OrderItemDetails',
-      params: {
-        orderItem: item,
-        _id: typeof item.idKey === 'string' ? item.idKey : '',
-        isHistory: isHistory === true,
-        isManifestHistory: isManifestHistory === true,
-      },
-    });
+    openOrderDetails(
+      navigation,
+      typeof item.idKey === 'string' ? item.idKey : '',
+      { isHistory: isHistory === true, isManifestHistory: isManifestHistory === true },
+      item,
+    );
 
   const chip = orderChip(item.status, translations);
   const route = routeText(item, translations);
@@ -61,7 +59,7 @@ export const MyListItemComponent = memo(function MyListItemComponent({
     <Pressable
       testID={`order-row-${String(item.idKey ?? item.idOrder ?? '')}`}
       onPress={open}
-      style={[styles.row, isOrderOverdue(item) && styles.overdue]}
+      style={[rowFrame.row, isOrderOverdue(item) && rowFrame.overdue]}
     >
       <View style={styles.line}>
         <Text style={styles.label}>{translations.order_number}</Text>
@@ -137,14 +135,6 @@ function StepLine({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-    backgroundColor: colors.defaultWhiteColor,
-  },
-  overdue: { backgroundColor: OVERDUE_TINT },
   line: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
   customer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', flexShrink: 1, gap: 8 },
   // Every text starts at the left, Arabic too: the layout keeps one direction.

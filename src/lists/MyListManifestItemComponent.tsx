@@ -4,8 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, formatDateTime } from '../ui';
-import type { Manifest } from './manifests';
-import { OVERDUE_TINT, isManifestOverdue, manifestChip, manifestCounts } from './rowModel';
+import type { Manifest } from '../work';
+import { rowFrame } from './listParts';
+import { isManifestOverdue, manifestChip, manifestCounts } from './rowModel';
 import { StatusChip } from './StatusChip';
 
 export type MyListManifestItemComponentProps = {
@@ -39,7 +40,7 @@ export const MyListManifestItemComponent = memo(function MyListManifestItemCompo
     <Pressable
       testID={`manifest-row-${String(item.idKey ?? '')}`}
       onPress={open}
-      style={[styles.row, isManifestOverdue(item) && styles.overdue]}
+      style={[rowFrame.row, isManifestOverdue(item) && rowFrame.overdue]}
     >
       <View style={styles.head}>
         <Text style={styles.name} numberOfLines={1}>
@@ -65,14 +66,6 @@ function CountLine({ label, value }: { label: string; value: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.borderColor,
-    backgroundColor: colors.defaultWhiteColor,
-  },
-  overdue: { backgroundColor: OVERDUE_TINT },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   name: { color: colors.defaultTextColor, fontSize: 16, fontWeight: '700', flexShrink: 1 },
   date: { color: colors.defaultLabelGrayColor, fontSize: 13, marginBottom: 6 },

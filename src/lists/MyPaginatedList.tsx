@@ -1,11 +1,9 @@
 import { type ReactElement, useCallback, useMemo } from 'react';
 
 import { FlashList, type ListRenderItem } from './flashList';
-import { useLocalization } from '../i18n';
-import { showAlert, useAuth } from '../ui';
 import { FlatListFooter } from './ListFooters';
 import { flatListQuery } from './queries';
-import { usePaginatedLoader } from './usePaginatedLoader';
+import { usePaginatedLoader, useSignOutOnFailure } from './usePaginatedLoader';
 
 export type MyPaginatedListProps<T> = {
   url: string;
@@ -32,21 +30,13 @@ export type MyPaginatedListProps<T> = {
 
 /** A flat list that loads its rows page by page (200 a page) from a list path. */
 export function MyPaginatedList<T>(props: MyPaginatedListProps<T>) {
-  const { translations } = useLocalization();
-  const { signOut } = useAuth();
   const { url, isChanged, isHistory, idManifest, date, type } = props;
 
   const buildQuery = useCallback(
     (page: number) => flatListQuery({ page, date, isHistory, idManifest }),
     [date, isHistory, idManifest],
   );
-  const onFailure = useCallback(
-    (errMsg: string | undefined) => {
-      showAlert(errMsg, translations);
-      void signOut();
-    },
-    [translations, signOut],
-  );
+  const onFailure = useSignOutOnFailure();
   const reloadKey = useMemo(
     () => JSON.stringify([Boolean(isHistory), idManifest ?? null, date ?? null, type ?? null, url]),
     [isHistory, idManifest, date, type, url],
@@ -64,14 +54,10 @@ export function MyPaginatedList<T>(props: MyPaginatedListProps<T>) {
     keyOf: props.rowKey,
   });
 
+  const { testID, data, renderItem, keyExtractor, getItemType, ListHeaderComponent } = props;
   return (
     <FlashList
-      testID={props.testID}
-      data={props.data}
-      renderItem={props.renderItem}
-      keyExtractor={props.keyExtractor}
-      getItemType={props.getItemType}
-      ListHeaderComponent={props.ListHeaderComponent}
+      {...{ testID, data, renderItem, keyExtractor, getItemType, ListHeaderComponent }}
       ListFooterComponent={<FlatListFooter loadingNext={loader.loadingNext} />}
       ListEmptyComponent={loader.loading ? null : props.ListEmptyComponent}
       refreshing={loader.refreshing}

@@ -2,27 +2,23 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
-import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../orders';
+import { type ListFilter, type ListSection, changeOrderListFormat, readOrder } from '../work';
 import type { ListRecord } from './lazyRows';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';
-import { type Call, toCall } from './testing';
+import { type Call, screenHarness } from '../test/screenHarness';
 
-jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
-const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;
+const app = screenHarness();
 
 type Row = { idKey: string; deliveryDate?: string };
 const t = tableFor('en');
 
 let calls: Call[];
 function answerWith(pages: Record<number, { data: Row[]; totalRows: number }>) {
-  calls = [];
-  post.mockImplementation(async (path, fields) => {
-    const call = toCall(path, fields);
-    calls.push(call);
-    return { success: true, ...(pages[call.query.page] ?? { data: [], totalRows: 0 }) };
-  });
+  calls = app.backend.answerCalls((call) => ({
+    success: true,
+    ...(pages[call.query.page] ?? { data: [], totalRows: 0 }),
+  }));
 }
 
 /** A screen that groups what the list loads, as the pending screen does, with its filter given from outside. */

@@ -3,13 +3,12 @@ import { type ReactElement, useCallback, useMemo } from 'react';
 import { FlashList, type ListRenderItem } from './flashList';
 import { showErrorMessages } from '../backend';
 import { useLocalization } from '../i18n';
-import type { ListFilter, ListSection } from '../orders';
-import { showAlert, useAuth } from '../ui';
+import type { ListFilter, ListSection } from '../work';
 import { type ListRecord, cachedReader, recordOf } from './lazyRows';
 import { ShowMoreFooter } from './ListFooters';
 import { filterKey, sectionListQuery } from './queries';
 import { type SectionRow, SectionTitle, flattenSections } from './sectionRows';
-import { usePaginatedLoader } from './usePaginatedLoader';
+import { usePaginatedLoader, useSignOutOnFailure } from './usePaginatedLoader';
 import { useStagedRows } from './useStagedRows';
 
 export type MyPaginatedSectionListProps<T> = {
@@ -48,7 +47,6 @@ export type MyPaginatedSectionListProps<T> = {
 /** A list loaded page by page and drawn in the titled sections that the screen forms from the rows. */
 export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>) {
   const { translations } = useLocalization();
-  const { signOut } = useAuth();
   const { url, isChanged, isHistory, idManifest, type, filter, limit, keyOf, reloadSignal } = props;
 
   const currentFilterKey = filterKey(filter);
@@ -60,13 +58,8 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
       sectionListQuery({ page, limit, filter: stableFilter, isHistory, idManifest, isPullToRefresh }),
     [limit, stableFilter, isHistory, idManifest],
   );
-  const onFailure = useCallback(
-    (errMsg: string | undefined) => {
-      showAlert(showErrorMessages(errMsg, translations), translations);
-      void signOut();
-    },
-    [translations, signOut],
-  );
+  // The back end's known refusals in the driver's language.
+  const onFailure = useSignOutOnFailure(showErrorMessages);
   const reloadKey = useMemo(
     () =>
       JSON.stringify([
@@ -126,11 +119,9 @@ export function MyPaginatedSectionList<T>(props: MyPaginatedSectionListProps<T>)
 
   return (
     <FlashList
+      {...{ renderItem, keyExtractor, getItemType }}
       testID={props.testID}
       data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyExtractor}
-      getItemType={getItemType}
       stickyHeaderIndices={headerIndices}
       ListHeaderComponent={props.ListHeaderComponent}
       ListFooterComponent={footer}

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchFromUrlPOSTAsync } from '../backend';
 import { tableFor } from '../i18n';
-import { getStore, setUpdateProgressButton, setUser, whenStoreRestored } from '../store';
+import { getStore, setUpdateProgressButton } from '../store';
 import { PendingOrders } from './PendingOrders';
-import { type Answer, type Call, ScreenUnderTest, recordAlerts, testNavigation, toCall } from './testing';
-import { resetStoreForTests } from '../store/store';
+import { type Answer, type Call, screenHarness, testNavigation } from '../test/screenHarness';
 
-jest.mock('../backend', () => ({ ...jest.requireActual('../backend'), fetchFromUrlPOSTAsync: jest.fn() }));
-const post = fetchFromUrlPOSTAsync as jest.MockedFunction<typeof fetchFromUrlPOSTAsync>;
+const app = screenHarness({ user: { login: 'driver', clientCurrencySymbol: '$', icon: '' } });
 
 const HOUR = 3600 * 1000;
 const NOW = new Date('2026-12-23T10:00:00+04:00').getTime();
@@ -22,32 +19,21 @@ const ORDERS = [
 const MANIFESTS = [{ idKey: 'm1', manifestName: 'North', status: 1, createDate: at(-HOUR) }];
 
 let calls: Call[];
-function backEnd(answer: Answer) {
-  calls = [];
-  post.mockImplementation(async (path, fields) => {
-    const call = toCall(path, fields);
-    calls.push(call);
-    return answer(call);
-  });
-}
+const backEnd = (answer: Answer) => (calls = app.backend.answerCalls(answer));
 const listAnswer: Answer = (call) =>
   call.path === '/manifests/list'
     ? { success: true, data: MANIFESTS, totalRows: MANIFESTS.length }
     : { success: true, data: ORDERS, totalRows: ORDERS.length };
 
-const signOut = jest.fn(async () => undefined);
+const { signOut } = app;
 
 async function open(params?: object) {
-  await render(<ScreenUnderTest name="PendingOrders" component={PendingOrders} signOut={signOut} />);
+  await app.renderListScreen('PendingOrders', PendingOrders);
   await act(async () => testNavigation.navigate('PendingOrders', params));
 }
 
 beforeEach(async () => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  resetStoreForTests();
-  await whenStoreRestored();
-  await setUser({ login: 'driver', clientCurrencySymbol: '$', icon: '' });
-  signOut.mockClear();
   backEnd(listAnswer);
 });
 afterEach(() => jest.useRealTimers());
@@ -182,7 +168,7 @@ describe('PendingOrders', () => {
   ])(
     'reads a successful answer with %s as no rows: the empty view, no banner, still signed in',
     async (_name, reply) => {
-      const alerts = recordAlerts();
+      const alerts = app.alerts;
       backEnd(() => reply);
       await open({ filter: {} });
       expect(screen.getByTestId('empty-view')).toBeTruthy();
@@ -206,7 +192,7 @@ describe('PendingOrders', () => {
   });
 
   it('translates the known failure, shows it and signs the driver out', async () => {
-    const alerts = recordAlerts();
+    const alerts = app.alerts;
     backEnd(() => ({ success: false, errMsg: 'UNAuthorization' }));
     await open({ filter: {} });
     expect(alerts.map((a) => [a.kind, a.message])).toEqual([['error', tableFor('en').AMSG_UNAuthorization]]);

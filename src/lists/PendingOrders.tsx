@@ -11,6 +11,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { isRecord } from '../json/guards';
+import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
+import { ScreenContainer, colors } from '../ui';
+import { afterNextPaint } from './afterNextPaint';
+import type { ListRecord } from './lazyRows';
+import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
 import {
   type ListFilter,
   type ListSection,
@@ -19,13 +24,10 @@ import {
   changeOrderListFormat,
   firstSectionsOf,
   readOrder,
-} from '../orders';
-import { setIsProgressCount, setUpdateProgressButton, useUser } from '../store';
-import { ScreenContainer, colors } from '../ui';
-import { afterNextPaint } from './afterNextPaint';
-import type { ListRecord } from './lazyRows';
-import { EmptyView, useAvatarHeader, SectionHeader } from './listParts';
-import { type Manifest, URL_fill_Manifest_list, readManifest } from './manifests';
+  type Manifest,
+  URL_fill_Manifest_list,
+  readManifest,
+} from '../work';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyPaginatedSectionList } from './MyPaginatedSectionList';

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 import { urlImgFSView } from '../backend';
 import { useLocalization } from '../i18n';
 import { DefaultAvatar, EmptyList, colors, getDeviceStatusBarHeight } from '../ui';
+import { OVERDUE_TINT } from './rowModel';
 
 /** The circular 40-point photo button at the left of the list headers; opens the settings. */
 export const HeaderAvatar = memo(function HeaderAvatar({
@@ -111,3 +112,15 @@ export function useAvatarHeader(
     });
   }, [navigation, icon, label]);
 }
+
+/** A list row's frame, for orders and manifests alike, and its tint when its work is late. */
+export const rowFrame = StyleSheet.create({
+  row: {
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.borderColor,
+    backgroundColor: colors.defaultWhiteColor,
+  },
+  overdue: { backgroundColor: OVERDUE_TINT },
+});

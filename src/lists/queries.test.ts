@@ -1,5 +1,9 @@
-import { URL_fill_Archive_list, URL_fill_Pending_list } from '../orders';
-import { URL_fill_Manifest_Archive_list, URL_fill_Manifest_list } from './manifests';
+import {
+  URL_fill_Archive_list,
+  URL_fill_Pending_list,
+  URL_fill_Manifest_Archive_list,
+  URL_fill_Manifest_list,
+} from '../work';
 import { canLoadNextPage, filterKey, flatListQuery, sectionListQuery } from './queries';
 
 describe('the query each list sends', () => {

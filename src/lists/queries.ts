@@ -1,4 +1,4 @@
-import { type ListFilter, type PaginationData, completeListFilter, paginationData } from '../orders';
+import { type ListFilter, type PaginationData, completeListFilter, paginationData } from '../work';
 
 /** Page size of the flat lists. */
 export const FLAT_PAGE_SIZE = 200;

@@ -1,5 +1,5 @@
 import { readNumber } from '../json/guards';
-import { STATUS } from '../orders';
+import { STATUS } from '../work';
 
 /** The stable key of an order or manifest row: `idKey`, else `idOrder`, else its place in the list. */
 export function rowKeyOf(item: { idKey?: unknown; idOrder?: unknown }, index: number): string {

@@ -1,5 +1,5 @@
 import { tableFor } from '../i18n';
-import type { Order } from '../orders';
+import type { Order } from '../work';
 import {
   NEUTRAL_CHIP,
   amountText,

@@ -1,14 +1,16 @@
 import type { Translations } from '../i18n';
 import { text } from '../json/guards';
 import { formatDistance } from '../location';
+import { colors, formatDuration, parseDateTime } from '../ui';
 import {
   type Order,
   STATUS as ORDER_STATUS,
   STATUSTEXT as ORDER_STATUSTEXT,
   getLabelTranslate,
-} from '../orders';
-import { colors, formatDuration, parseDateTime } from '../ui';
-import { type Manifest, STATUS as MANIFEST_STATUS, STATUSTEXT as MANIFEST_STATUSTEXT } from './manifests';
+  type Manifest,
+  MANIFEST_STATUS,
+  MANIFEST_STATUSTEXT,
+} from '../work';
 
 /** Background of a row whose work is late. */
 export const OVERDUE_TINT = colors.overdueTint;

@@ -2,8 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { tableFor } from '../i18n';
-import type { Order } from '../orders';
-import type { Manifest } from './manifests';
+import type { Order, Manifest } from '../work';
 import { MyListItemComponent } from './MyListItemComponent';
 import { MyListManifestItemComponent } from './MyListManifestItemComponent';
 import { MyTabSelector } from './MyTabSelector';

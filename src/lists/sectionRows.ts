@@ -1,4 +1,4 @@
-import type { ListSection } from '../orders';
+import type { ListSection } from '../work';
 
 /** The title entry of a section in the flat list that draws the sections. */
 export class SectionTitle {

@@ -1,6 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import { paginationData } from '../orders';
 import { setAccessToken, whenStoreRestored } from '../store';
+import { paginationData } from '../work';
 import { SENT_AHEAD_MS, forgetPageSentAhead, sendPageAhead, takePageSentAhead } from './sentAhead';
 import { resetStoreForTests } from '../store/store';
 

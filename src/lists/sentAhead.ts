@@ -1,6 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import type { PaginationData } from '../orders';
 import { getAccessToken } from '../store';
+import type { PaginationData } from '../work';
 
 /**
  * A page request sent ahead of the list that will ask for it waits this long to be taken. A list opened later

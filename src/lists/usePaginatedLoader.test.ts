@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
-import { paginationData } from '../orders';
+import { paginationData } from '../work';
 import { forgetPageSentAhead, sendPageAhead } from './sentAhead';
 import { reuseUnchanged, usePaginatedLoader } from './usePaginatedLoader';
 

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../backend';
-import type { PaginationData } from '../orders';
+import { type Translations, useLocalization } from '../i18n';
+import { showAlert, useAuth } from '../ui';
+import type { PaginationData } from '../work';
 import { canLoadNextPage } from './queries';
 import { requestPage, takePageSentAhead } from './sentAhead';
 
@@ -149,4 +151,23 @@ export function usePaginatedLoader<T>(options: PaginatedLoaderOptions<T>) {
   }, [load]);
 
   return { ...flags, onRefresh, onEndReached };
+}
+
+/**
+ * What a list does when a page cannot be loaded: the back end's message in the error banner (through
+ * `describe`, which must be stable), then the sign-out.
+ */
+export function useSignOutOnFailure(
+  describe: (errMsg: string | undefined, translations: Translations) => string | undefined = (errMsg) =>
+    errMsg,
+): (errMsg: string | undefined) => void {
+  const { translations } = useLocalization();
+  const { signOut } = useAuth();
+  return useCallback(
+    (errMsg: string | undefined) => {
+      showAlert(describe(errMsg, translations), translations);
+      void signOut();
+    },
+    [describe, translations, signOut],
+  );
 }

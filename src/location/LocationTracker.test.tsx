@@ -28,20 +28,18 @@ import {
   setFakeAppState,
   setFakePhone,
 } from '../platform/phone/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
 import {
   clearUser,
   getHasLocationPermission,
   getIsOnline,
   getLastLocation,
-  setAccessToken,
   setAlowLocation,
   setHasLocationPermission,
   setIsOnline,
   setUser,
 } from '../store';
-import { getStore, resetStoreForTests, whenStoreRestored } from '../store/store';
+import { getStore } from '../store/store';
+import { testSession } from '../test/screenHarness';
 
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: false };
 
@@ -54,20 +52,17 @@ async function mount() {
   return view;
 }
 
+// The reports go to the harness's back end, which accepts them.
+const { backend } = testSession({ user: DRIVER });
+
 beforeEach(async () => {
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
+  backend.onAny(() => ({ success: true }));
   resetFakePhone();
   resetFakeLocation();
   resetFakeBackground();
   resetTrackingForTests();
   resetReportingForTests();
-  setFakeConnected(true);
   setFakeWatchDelay(5);
-  await setUser(DRIVER);
-  await setAccessToken('tok');
   await setAlowLocation(true);
   await setHasLocationPermission(true);
 });

@@ -1,10 +1,6 @@
-import { configureSettings } from '../backend';
 import { distanceBetween, formatDistance } from './distance';
 import { getLocationFromTo } from './pickupPoints';
-import { setFakeConnected } from '../platform/network/fake';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { testSession } from '../test/screenHarness';
 
 const T = { metr: 'm', kilometr: 'km', TTL_orders_count: 'Orders count:' };
 
@@ -50,21 +46,10 @@ describe('formatDistance', () => {
 });
 
 describe('getLocationFromTo', () => {
-  let server: Awaited<ReturnType<typeof startTestServer>>;
-  let answer: unknown;
+  const { backend } = testSession({ user: null });
+  let answer: object;
 
-  beforeAll(async () => {
-    useNodeFetch();
-    server = await startTestServer((_req, res) => json(res, answer));
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    server.received.length = 0;
-    resetStoreForTests();
-    await whenStoreRestored();
-    setFakeConnected(true);
-    configureSettings({ BASE_URL: `${server.origin}/api/v1` });
-  });
+  beforeEach(() => backend.onAny(() => answer));
 
   const order = (
     idKey: string,
@@ -83,8 +68,8 @@ describe('getLocationFromTo', () => {
   it('asks for the active orders, newest first, 200 at most', async () => {
     answer = { success: true, data: [] };
     expect(await getLocationFromTo(T)).toEqual([]);
-    const body = JSON.parse(server.received[0].body);
-    expect(server.received[0].url).toBe('/api/v1/orders/list');
+    const body = JSON.parse(backend.received[0].body);
+    expect(backend.received[0].url).toBe('/api/v1/orders/list');
     expect(body.paginationData).toEqual({
       page: 0,
       perPage: 200,

@@ -5,7 +5,7 @@ export type { LocationDisclosureScreenProps } from './LocationDisclosureScreen';
 export { registerBackgroundTasks } from './registerBackgroundTasks';
 export { stopTrackingAtSignOut } from './tracking';
 export { actionSaveLocation, actionSaveLocationGet, backgroundServiceAction } from './reporting';
-export { checkHasTokenIsOnline } from '../backend';
+export { checkHasTokenIsOnline } from '../work';
 export {
   getDeviceLocationPermission,
   getPermissions,

@@ -1,5 +1,5 @@
 import { activeTranslations } from '../i18n';
-import { dialog } from '../platform/dialog';
+import { askLaterOrSettings, dialog } from '../platform/dialog';
 import { linking } from '../platform/linking';
 import { location, type PermissionAnswer } from '../platform/location';
 import {
@@ -37,17 +37,13 @@ function tellIfApproximate(answer: PermissionAnswer, asked: boolean): void {
   if (toldApproximate || (!asked && !getDeviceState().allowLocation)) return;
   toldApproximate = true;
   const t = activeTranslations();
-  void dialog
-    .ask({
-      title: t.AMD_Precise_location,
-      message: t.AMD_Precise_location_desc,
-      buttons: [
-        { key: 'later', text: t.BTN_later, role: 'cancel' },
-        { key: 'settings', text: t.BTN_open_settings },
-      ],
-      dismissable: true,
-    })
-    .then((choice) => (choice === 'settings' ? linking.openSettings() : false))
+  void askLaterOrSettings(dialog, {
+    title: t.AMD_Precise_location,
+    message: t.AMD_Precise_location_desc,
+    later: t.BTN_later,
+    openSettings: t.BTN_open_settings,
+  })
+    .then((settings) => (settings ? linking.openSettings() : false))
     .catch(() => undefined);
 }
 

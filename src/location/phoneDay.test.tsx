@@ -1,6 +1,5 @@
 import { act, render } from '@testing-library/react-native';
 
-import { configureSettings } from '../backend';
 import {
   backgroundCalls,
   deliverFakeHeartbeat,
@@ -9,25 +8,14 @@ import {
   resetFakeBackground,
 } from '../platform/background/fake';
 import { emitFakePosition, resetFakeLocation, setFakeCurrentPosition } from '../platform/location/fake';
-import { setFakeConnected } from '../platform/network/fake';
 import { resetFakePhone } from '../platform/phone/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
-import {
-  clearUser,
-  setAccessToken,
-  setAlowLocation,
-  setHasLocationPermission,
-  setIsOnline,
-  setUser,
-} from '../store';
+import { clearUser, setAlowLocation, setHasLocationPermission, setIsOnline, setUser } from '../store';
 import { LocationTracker } from './LocationTracker';
 import { registerBackgroundTasks } from './registerBackgroundTasks';
 import { actionSaveLocationGet, resetReportingForTests } from './reporting';
 import { resetTrackingForTests, stopTrackingAtSignOut } from './tracking';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { HOME as START, north as northOf } from '../test/places';
+import { screenHarness } from '../test/screenHarness';
 
 /*
  * A driver's day on an Android 14 phone, with fakes that refuse what the phone refuses: a tracking service
@@ -36,16 +24,11 @@ import { useNodeFetch } from '../test/nodeFetch';
  * both the watch and the task get each movement while the app is in front.
  */
 
-const EARTH_RADIUS_M = 6371e3;
-const START = { latitude: 40.1812, longitude: 44.5136 };
-const north = (metres: number) => ({
-  latitude: START.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
-  longitude: START.longitude,
-});
+const north = (metres: number) => northOf(START, metres);
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: false };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-const reports = () => server.received.filter((r) => r.url === '/api/v1/users/location/save');
+const { backend } = screenHarness({ user: DRIVER });
+const reports = () => backend.received.filter((r) => r.url === '/api/v1/users/location/save');
 
 let now = 1_767_000_000_000;
 let here = START;
@@ -71,30 +54,16 @@ async function wait(ms: number): Promise<void> {
   await settle();
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, { success: true }));
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
+  backend.onAny(() => ({ success: true }));
   resetFakePhone();
   resetFakeLocation();
   resetFakeBackground();
   resetTrackingForTests();
   resetReportingForTests();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1` });
   setFakeCurrentPosition(async () => here);
   registerBackgroundTasks();
-  await setUser(DRIVER);
-  await setAccessToken('tok');
   await setAlowLocation(true);
   await setHasLocationPermission(true);
   // The sign-in call found the network.

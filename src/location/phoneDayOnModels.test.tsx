@@ -1,7 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import { configureSettings } from '../backend';
 import { activeTranslations } from '../i18n';
 import { LocationTracker } from './LocationTracker';
 import { resetPermissionNoticesForTests } from './permissions';
@@ -12,19 +11,8 @@ import { background } from '../platform/background';
 import { askedDialogs, resetFakeDialog } from '../platform/dialog/fake';
 import { location } from '../platform/location';
 import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
-import {
-  setAccessToken,
-  setAlowLocation,
-  setHasLocationPermission,
-  setIsFirstTime,
-  setIsOnline,
-  setUser,
-} from '../store';
+import { setAlowLocation, setHasLocationPermission, setIsFirstTime, setIsOnline } from '../store';
 import { flushStore, resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
 import {
   installAppState,
   killProcess,
@@ -39,6 +27,8 @@ import {
   startProcess,
   swipeAway,
 } from '../test/phoneModel';
+import { HOME as START, north as northOf } from '../test/places';
+import { screenHarness } from '../test/screenHarness';
 
 /*
  * A driver's day on duty with the app's own location code over the real native adapters and the model of
@@ -58,16 +48,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-const EARTH_RADIUS_M = 6371e3;
-const START = { latitude: 40.1812, longitude: 44.5136 };
-const north = (metres: number) => ({
-  latitude: START.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI,
-  longitude: START.longitude,
-});
+const north = (metres: number) => northOf(START, metres);
 const DRIVER = { login: 'driver1', accessToken: 'tok', isOnline: true };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-const reports = () => server.received.filter((r) => r.url === '/api/v1/users/location/save').length;
+const { backend } = screenHarness({ user: DRIVER });
+const reports = () => backend.received.filter((r) => r.url === '/api/v1/users/location/save').length;
 
 let now = 1_767_000_000_000;
 let driven = 0;
@@ -109,6 +94,12 @@ async function openApp(): Promise<void> {
   await inFront();
 }
 
+/** The driver opens the app again after its process ended: a new process, the app opened in it. */
+async function reopen(): Promise<void> {
+  startProcess();
+  await openApp();
+}
+
 /** The process ends: the screens are gone with it (the saved state was written before). */
 async function endOfProcess(end: () => void): Promise<void> {
   await act(() => flushStore());
@@ -130,26 +121,12 @@ function onPhone(os: 'android' | 'ios'): void {
   phone.position = { coords: START, timestamp: now };
 }
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, { success: true }));
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.spyOn(Date, 'now').mockImplementation(() => now);
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
+  backend.onAny(() => ({ success: true }));
   resetFakeDialog();
   resetPermissionNoticesForTests();
   driven = 0;
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1` });
-  resetStoreForTests();
-  await whenStoreRestored();
-  await setUser(DRIVER);
-  await setAccessToken('tok');
   await setIsFirstTime(false);
   await setAlowLocation(true);
   await setHasLocationPermission(true);
@@ -219,10 +196,7 @@ const MOMENTS: Moment[] = [
     name: 'a swipe-away, then the app reopened',
     os: 'android',
     bad: () => endOfProcess(() => swipeAway(true)),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
   {
     name: 'a swipe-away that leaves the process alive, then the app reopened',
@@ -242,8 +216,7 @@ const MOMENTS: Moment[] = [
     os: 'android',
     bad: () => endOfProcess(() => revokeLocationInSettings()),
     recover: async () => {
-      startProcess();
-      await openApp();
+      await reopen();
       await behind();
       phone.granted.add(PERMISSIONS.FINE).add(PERMISSIONS.COARSE);
       await inFront();
@@ -280,10 +253,7 @@ const MOMENTS: Moment[] = [
     name: 'a reboot with duty on',
     os: 'android',
     bad: () => endOfProcess(() => reboot()),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
   {
     name: 'airplane mode for ten minutes',
@@ -301,10 +271,7 @@ const MOMENTS: Moment[] = [
     name: 'the app killed while behind',
     os: 'android',
     bad: () => endOfProcess(() => killProcess()),
-    recover: async () => {
-      startProcess();
-      await openApp();
-    },
+    recover: reopen,
   },
 ];
 

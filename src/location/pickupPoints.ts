@@ -1,6 +1,6 @@
 import { fetchFromUrlPOSTAsync } from '../backend';
 import type { Translations } from '../i18n';
-import { paginationData, STATUS } from '../orders';
+import { paginationData, STATUS } from '../work';
 
 /** One marker of the dashboard's map: the pickup point that one or more active orders share. */
 export type PickupPoint = {

@@ -1,33 +1,22 @@
-import { configureSettings } from '../backend';
 import { runFakeHeartbeatTask, resetFakeBackground } from '../platform/background/fake';
 import { resetFakeLocation, setFakeCurrentPosition } from '../platform/location/fake';
-import { setFakeConnected } from '../platform/network/fake';
 import { secureValues } from '../platform/secureStorage/fake';
 import { storageValues } from '../platform/storage/fake';
 import { ROOT_KEY, getLastLocation } from '../store';
 import { registerBackgroundTasks } from './registerBackgroundTasks';
 import { resetStoreForTests } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { testSession } from '../test/screenHarness';
 
 const HOME = { latitude: 40.1812, longitude: 44.5136 };
 const AWAY = { latitude: 40.1832, longitude: 44.5136 };
 
-let server: Awaited<ReturnType<typeof startTestServer>>;
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, { success: true }));
-});
-afterAll(() => server.close());
+// The driver is in the saved state below, not yet in the store.
+const { backend } = testSession({ user: null });
 
 beforeEach(() => {
-  server.received.length = 0;
-  storageValues.clear();
-  secureValues.clear();
+  backend.onAny(() => ({ success: true }));
   resetFakeBackground();
   resetFakeLocation();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1` });
   // Started without screens: the saved state is all there is, and the store has not been restored yet.
   storageValues.set(
     ROOT_KEY,
@@ -45,7 +34,7 @@ describe('the task "Heartbeat"', () => {
     setFakeCurrentPosition(async () => AWAY);
     registerBackgroundTasks();
     await runFakeHeartbeatTask();
-    expect(server.received.map((r) => r.url)).toEqual(['/api/v1/users/location/save']);
+    expect(backend.received.map((r) => r.url)).toEqual(['/api/v1/users/location/save']);
     expect(getLastLocation()).toMatchObject(AWAY);
   });
 
@@ -58,6 +47,6 @@ describe('the task "Heartbeat"', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     answer(AWAY);
     await Promise.all([first, second]);
-    expect(server.received).toHaveLength(1);
+    expect(backend.received).toHaveLength(1);
   });
 });

@@ -1,8 +1,5 @@
-import { configureSettings } from '../backend';
 import { resetFakeLocation, setFakeCurrentPosition, setFakeLastKnown } from '../platform/location/fake';
 import { setFakeConnected } from '../platform/network/fake';
-import { secureValues } from '../platform/secureStorage/fake';
-import { storageValues } from '../platform/storage/fake';
 import {
   getLastLocation,
   setAccessToken,
@@ -22,33 +19,18 @@ import {
   handleWatchUpdate,
   resetReportingForTests,
 } from './reporting';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { HOME, north } from '../test/places';
+import { HttpAnswer, testSession } from '../test/screenHarness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
-
-const EARTH_RADIUS_M = 6371e3;
-const HOME = { latitude: 40.1812, longitude: 44.5136 };
 const DRIVER: User = { login: 'driver1', accessToken: 'tok', isOnline: true };
 
-/** A point `metres` due north of `from`. */
-function north(from: { latitude: number; longitude: number }, metres: number) {
-  return { latitude: from.latitude + ((metres / EARTH_RADIUS_M) * 180) / Math.PI, longitude: from.longitude };
-}
-
-let server: Server;
-let answer: unknown = { success: true };
+// The driver signs in below, with the network flag.
+const { backend } = testSession({ user: null });
+let answer: object = { success: true };
 const reports = () =>
-  server.received
+  backend.received
     .filter((r) => r.url === '/api/v1/users/location/save')
     .map((r) => (JSON.parse(r.body) as { saveData: unknown }).saveData);
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, answer));
-});
-afterAll(() => server.close());
 
 async function signedIn(user: User | null = DRIVER, token = 'tok', network = true): Promise<void> {
   await setUser(user);
@@ -57,16 +39,10 @@ async function signedIn(user: User | null = DRIVER, token = 'tok', network = tru
 }
 
 beforeEach(async () => {
-  server.received.length = 0;
   answer = { success: true };
-  storageValues.clear();
-  secureValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
+  backend.onAny(() => answer);
   resetFakeLocation();
   resetReportingForTests();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1` });
   await signedIn();
   await setHasLocationPermission(true);
 });
@@ -97,7 +73,7 @@ describe('the report gate, through one report', () => {
 
   it.each([
     ['refused', { success: false, errMsg: 'UNAuthorization' }],
-    ['not JSON', 'oops'],
+    ['not JSON', new HttpAnswer(200, JSON.stringify('oops'))],
   ])('records the position when the back end answer is %s', async (_case, body) => {
     answer = body;
     await actionSaveLocation(HOME);

@@ -1,6 +1,6 @@
-import { checkHasTokenIsOnline, sendUserLocation } from '../backend';
 import type { Coords } from '../platform/location';
 import { getHasLocationPermission, getLastLocation, getUser, setLastLocation, type Position } from '../store';
+import { checkHasTokenIsOnline, isSignedInOnDuty, sendUserLocation } from '../work';
 import { distanceMetr } from './constants';
 import { distanceBetween } from './distance';
 import { getCurrentFix } from './region';
@@ -103,7 +103,7 @@ function reportMovement(coords: Coords, source: 'watch' | 'task'): Promise<void>
       if (!getLastLocation() || !movedFromLast(item.coords)) return;
     } else {
       const user = getUser();
-      if (!user || user.isOnline !== true || !user.accessToken) return;
+      if (!isSignedInOnDuty(user, user?.accessToken)) return;
       if (!movedFromLast(item.coords)) return;
     }
     await reportNow({ ...item.coords }, true);

@@ -3,7 +3,8 @@ import { location } from '../platform/location';
 import { getDeviceState, getUser } from '../store';
 import { distanceMetr, WATCH_SETTINGS } from './constants';
 import { createTrackingLifecycle, type TrackingLifecycle } from './trackingLifecycle';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
+import { isSignedInOnDuty } from '../work';
 
 /** Background tracking: the watch's distance and interval, and the notification of its foreground service. */
 export const TRACKING_SETTINGS: TrackingSettings = Object.freeze({
@@ -20,14 +21,7 @@ export const TRACKING_SETTINGS: TrackingSettings = Object.freeze({
 export function isTrackingWanted(): boolean {
   const user = getUser();
   const { allowLocation, hasLocationPermission } = getDeviceState();
-  return (
-    user !== null &&
-    typeof user.accessToken === 'string' &&
-    user.accessToken !== '' &&
-    user.isOnline === true &&
-    allowLocation &&
-    hasLocationPermission
-  );
+  return isSignedInOnDuty(user, user?.accessToken) && allowLocation && hasLocationPermission;
 }
 
 function create(): TrackingLifecycle {

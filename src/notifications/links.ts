@@ -1,4 +1,5 @@
-import { openOrder } from '../ui';
+import { openOrderDetails } from '../orders';
+import { navigationHandle } from '../ui';
 
 /**
  * The order key named by a link, or null. The scheme (anything up to the last "://") is dropped; a link
@@ -18,5 +19,5 @@ export function orderKeyFromLink(link: unknown): string | null {
 /** Opens what a notification's link names; dropped when the navigation is not ready. */
 export function openLink(link: unknown): void {
   const key = orderKeyFromLink(link);
-  if (key !== null) openOrder('OrderItem', 'OrderItemDetails', key);
+  if (key !== null) openOrderDetails(navigationHandle, key);
 }

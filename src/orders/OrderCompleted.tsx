@@ -7,8 +7,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useLocalization } from '../i18n';
 import { colors, HeaderBack, MyButton, OrderCompletedPicture, ScreenContainer } from '../ui';
 import { HeaderTextAction } from './HeaderBackButton';
+import type { OrderScreenProps } from './navigation';
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase> };
+type Props = OrderScreenProps<'OrderCompleted'>;
 
 /** Back to the pending orders tab, dropping the order screens so that back does not return to them. */
 export function goToPendingOrders(

@@ -2,33 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi, ReasonsApi } from './api';
-import { ModalNote } from './ModalNote';
-import type { Reason } from './model';
-import { readReasonList } from './readers';
-import { stepKeyOf } from './stepButton';
+import { colors, ScreenContainer, showAlert } from '../ui';
+import { AddNoteButton, OutcomeNoteDialog, SubmitFooter } from './OutcomeParts';
+import type { Reason } from '../work';
+import { OrdersApi, ReasonsApi, readReasonList } from '../work';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 
 type Props = OutcomeScreenProps;
 
 /** Not delivered: the driver picks a reason (when the back end offers any), may add a note, and submits. */
 export function OrderCompletedNo({ navigation, route }: Props) {
-  const {
-    translations,
-    signOut,
-    order,
-    note,
-    setNote,
-    noteVisible,
-    setNoteVisible,
-    draft,
-    keepDraft,
-    dropDraft,
-    submitting,
-    run,
-    isMounted,
-  } = useOutcomeScreen({ navigation, route }, 'notDelivered');
+  const outcome = useOutcomeScreen({ navigation, route }, 'notDelivered');
+  const { translations, order, note, draft, submitOutcome } = outcome;
   const [reasons, setReasons] = useState<Reason[] | null>(null);
   const [picked, setPicked] = useState<number | null>(null);
   // Until the driver picks, the reason of an outcome that did not go out is the choice, while still offered.
@@ -48,32 +33,16 @@ export function OrderCompletedNo({ navigation, route }: Props) {
 
   const submit = useCallback(() => {
     if (!reasons) return;
-    const stepKey = stepKeyOf(order);
-    if (stepKey === undefined) {
-      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
-      showWarn(translations.AMSG_Next_step_unknown, translations);
-      return;
-    }
-    if (reasons.length > 0 && chosen === 0) {
-      showAlert(translations.AMSG_rselect_reason, translations);
-      return;
-    }
-    run(async () => {
-      await keepDraft(stepKey, { reason: chosen });
-      const result = await OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen);
-      if (!isMounted()) return 'keep';
-      if (result.success) {
-        // The order is finished: the button stays disabled while the screen leaves.
-        await dropDraft();
-        navigation.navigate('OrderCompleted');
-        return 'keep';
-      }
-      // What was entered stays on the device for the next sign-in.
-      showAlert(result.errMsg, translations);
-      await signOut();
-      return 'release';
-    });
-  }, [reasons, chosen, run, order, note, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
+    submitOutcome(
+      { reason: chosen },
+      (stepKey) => OrdersApi.orderFinishedFailed(order.idKey, stepKey, note, chosen),
+      () => {
+        if (reasons.length === 0 || chosen !== 0) return true;
+        showAlert(translations.AMSG_rselect_reason, translations);
+        return false;
+      },
+    );
+  }, [reasons, chosen, submitOutcome, order, note, translations]);
 
   return (
     <ScreenContainer>
@@ -92,11 +61,7 @@ export function OrderCompletedNo({ navigation, route }: Props) {
               reasons.length > 0 ? (
                 <Text style={styles.heading}>{translations.select_reason}</Text>
               ) : (
-                <MyButton
-                  testID="add-note"
-                  TextLabel={translations.BTN_Add_note}
-                  onPress={() => setNoteVisible(true)}
-                />
+                <AddNoteButton outcome={outcome} />
               )
             }
             renderItem={({ item }) => (
@@ -112,23 +77,10 @@ export function OrderCompletedNo({ navigation, route }: Props) {
             )}
             contentContainerStyle={styles.list}
           />
-          <View style={styles.footer}>
-            <MyButton
-              testID="submit-button"
-              TextLabel={translations.Submit}
-              disabled={submitting}
-              onPress={submit}
-            />
-          </View>
+          <SubmitFooter outcome={outcome} onSubmit={submit} />
         </>
       )}
-      <ModalNote
-        visableNote={noteVisible}
-        label={translations.Note}
-        value={note}
-        onChangeText={setNote}
-        onClose={() => setNoteVisible(false)}
-      />
+      <OutcomeNoteDialog outcome={outcome} />
     </ScreenContainer>
   );
 }
@@ -151,5 +103,4 @@ const styles = StyleSheet.create({
   },
   unselected: { backgroundColor: colors.defaultWhiteColor, borderWidth: 0 },
   tileText: { fontSize: 15, color: colors.defaultTextColor, textAlign: 'left' },
-  footer: { padding: 16 },
 });

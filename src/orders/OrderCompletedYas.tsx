@@ -3,9 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useUser } from '../store';
-import { colors, Icons, MyButton, ScreenContainer, showAlert, showWarn } from '../ui';
-import { OrdersApi } from './api';
-import { ModalNote } from './ModalNote';
+import { colors, Icons, ScreenContainer } from '../ui';
+import { OrdersApi } from '../work';
 import {
   notDeliveredItems,
   type SelectableLine,
@@ -15,7 +14,7 @@ import {
   untickedLineKeys,
   untickLines,
 } from './outcome';
-import { stepKeyOf } from './stepButton';
+import { AddNoteButton, OutcomeNoteDialog, SubmitFooter } from './OutcomeParts';
 import { type OutcomeScreenProps, useOutcomeScreen } from './useOutcomeScreen';
 import { text } from '../json/guards';
 
@@ -58,21 +57,8 @@ function LineTile({
 
 /** Delivered: every line ticked at first; the driver unticks the lines not handed over and submits. */
 export function OrderCompletedYas({ navigation, route }: Props) {
-  const {
-    translations,
-    signOut,
-    order,
-    note,
-    setNote,
-    noteVisible,
-    setNoteVisible,
-    draft,
-    keepDraft,
-    dropDraft,
-    submitting,
-    run,
-    isMounted,
-  } = useOutcomeScreen({ navigation, route }, 'delivered');
+  const outcome = useOutcomeScreen({ navigation, route }, 'delivered');
+  const { translations, order, note, draft, submitOutcome } = outcome;
   const currency = text(useUser()?.clientCurrencySymbol);
   const [initial] = useState(() => selectableLines(order.items));
   const [edited, setEdited] = useState<SelectableLine[] | null>(null);
@@ -82,34 +68,13 @@ export function OrderCompletedYas({ navigation, route }: Props) {
   const changeLines = (change: (current: SelectableLine[]) => SelectableLine[]) =>
     setEdited((current) => change(current ?? lines));
 
-  const submit = useCallback(() => {
-    const stepKey = stepKeyOf(order);
-    if (stepKey === undefined) {
-      // Without the step key the back end would refuse the finish: nothing is sent, the driver stays.
-      showWarn(translations.AMSG_Next_step_unknown, translations);
-      return;
-    }
-    run(async () => {
-      await keepDraft(stepKey, { untickedLines: untickedLineKeys(lines) });
-      const result = await OrdersApi.orderFinishedSuccess(
-        order.idKey,
-        stepKey,
-        note,
-        notDeliveredItems(lines),
-      );
-      if (!isMounted()) return 'keep';
-      if (result.success) {
-        // The order is finished: the button stays disabled while the screen leaves.
-        await dropDraft();
-        navigation.navigate('OrderCompleted');
-        return 'keep';
-      }
-      // What was entered stays on the device for the next sign-in.
-      showAlert(result.errMsg, translations);
-      await signOut();
-      return 'release';
-    });
-  }, [run, order, note, lines, keepDraft, dropDraft, isMounted, navigation, translations, signOut]);
+  const submit = useCallback(
+    () =>
+      submitOutcome({ untickedLines: untickedLineKeys(lines) }, (stepKey) =>
+        OrdersApi.orderFinishedSuccess(order.idKey, stepKey, note, notDeliveredItems(lines)),
+      ),
+    [submitOutcome, order, note, lines],
+  );
 
   const header =
     lines.length > 0 ? (
@@ -120,11 +85,7 @@ export function OrderCompletedYas({ navigation, route }: Props) {
         </Pressable>
       </View>
     ) : (
-      <MyButton
-        testID="add-note"
-        TextLabel={translations.BTN_Add_note}
-        onPress={() => setNoteVisible(true)}
-      />
+      <AddNoteButton outcome={outcome} />
     );
 
   return (
@@ -143,21 +104,8 @@ export function OrderCompletedYas({ navigation, route }: Props) {
         )}
         contentContainerStyle={styles.list}
       />
-      <View style={styles.footer}>
-        <MyButton
-          testID="submit-button"
-          TextLabel={translations.Submit}
-          disabled={submitting}
-          onPress={submit}
-        />
-      </View>
-      <ModalNote
-        visableNote={noteVisible}
-        label={translations.Note}
-        value={note}
-        onChangeText={setNote}
-        onClose={() => setNoteVisible(false)}
-      />
+      <SubmitFooter outcome={outcome} onSubmit={submit} />
+      <OutcomeNoteDialog outcome={outcome} />
     </ScreenContainer>
   );
 }
@@ -194,5 +142,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxFilled: { backgroundColor: colors.defaultAppColor },
-  footer: { padding: 16 },
 });

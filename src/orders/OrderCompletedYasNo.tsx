@@ -1,56 +1,52 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useLayoutEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, ScreenContainer } from '../ui';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
+import { openOutcome, type OrderScreenProps, outcomeOrder } from './navigation';
+import { useOutcomeHeader } from './outcomeHeader';
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+type Props = OrderScreenProps<'OrderCompletedYasNo'>;
 
 /** "Did you deliver this order?": the yes and no tiles lead to the two outcome screens; nothing is sent here. */
 export function OrderCompletedYasNo({ navigation, route }: Props) {
   const { translations } = useLocalization();
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const order = useMemo(() => outcomeOrder(route.params), [route.params]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
+  useOutcomeHeader(navigation, order, route.name);
 
   return (
     <ScreenContainer style={styles.screen}>
       <StatusBar style="light" />
       <Text style={styles.question}>{translations.did_you_deliver_this_order}</Text>
-      <Pressable
+      <AnswerTile
         testID="answer-yes"
-        accessibilityRole="button"
-        style={[styles.tile, styles.yes]}
-        onPress={() => navigation.navigate('OrderCompletedYas', { orderItem: order, submitYes: true })}
-      >
-        <Text style={[styles.tileText, { color: colors.defaultGreenColor }]}>
-          {translations.yes_its_delivered}
-        </Text>
-      </Pressable>
-      <Pressable
+        label={translations.yes_its_delivered}
+        color={colors.defaultGreenColor}
+        onPress={() => openOutcome(navigation, 'OrderCompletedYas', order)}
+      />
+      <AnswerTile
         testID="answer-no"
-        accessibilityRole="button"
-        style={[styles.tile, styles.no]}
-        onPress={() => navigation.navigate('OrderCompletedNo', { orderItem: order, submitYes: false })}
-      >
-        <Text style={[styles.tileText, { color: colors.defaultRedColor }]}>
-          {translations.no_its_not_delivered}
-        </Text>
-      </Pressable>
+        label={translations.no_its_not_delivered}
+        color={colors.defaultRedColor}
+        onPress={() => openOutcome(navigation, 'OrderCompletedNo', order)}
+      />
     </ScreenContainer>
+  );
+}
+
+/** One answer to the question: a framed tile in the answer's colour. */
+function AnswerTile(props: { testID: string; label: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      style={[styles.tile, { borderColor: props.color }]}
+      onPress={props.onPress}
+    >
+      <Text style={[styles.tileText, { color: props.color }]}>{props.label}</Text>
+    </Pressable>
   );
 }
 
@@ -72,7 +68,5 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     paddingHorizontal: 12,
   },
-  yes: { borderColor: colors.defaultGreenColor },
-  no: { borderColor: colors.defaultRedColor },
   tileText: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { colors, Icons } from '../ui';
-import { type Order, STATUSDELIVERED } from './model';
+import { type Order, STATUSDELIVERED } from '../work';
 import { QrCodeBlock } from './QrCodeBlock';
 import { text } from '../json/guards';
 

@@ -5,16 +5,17 @@ import { fakeNavigations, resetFakeNavigationApps, setFakeInstalled } from '../p
 import { storageValues } from '../platform/storage/fake';
 import { getDeviceState, setUpdateProgressButton } from '../store';
 import { phoneAddress } from './callToNumber';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderItemDetails } from './OrderItemDetails';
 import { OrderMapContext, type OrderRouteMapProps } from './OrderMapContext';
 import { OUTCOME_DRAFTS_KEY, saveOutcomeDraft } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { DEFAULT_DROP_OFF_POINT } from './routePoints';
 import { STEP_HOLD_MS } from './useStepAction';
 import { MARKER_A, MARKER_B } from '../images/markers';
+import { expectNoStepSent, screenHarness } from '../test/screenHarness';
 
-const backend = fakeBackend();
+const app = screenHarness();
+const { backend } = app;
 
 const order = (patch: Partial<Order> = {}): Order => ({
   idKey: 'K1',
@@ -50,16 +51,12 @@ const STEP = '/orders/next_step/K1';
 
 async function open(loaded: Order, params: object = live) {
   backend.on(GET, { success: true, data: loaded });
-  const view = await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', params);
+  const view = await app.renderScreen(OrderItemDetails, 'OrderItemDetails', params);
   await screen.findByTestId('order-details');
   return view;
 }
 
-beforeEach(async () => {
-  await backend.setUp();
-  resetFakeNavigationApps();
-});
-afterEach(() => backend.tearDown());
+beforeEach(() => resetFakeNavigationApps());
 
 describe('loading', () => {
   it.each([
@@ -78,7 +75,7 @@ describe('loading', () => {
     ['flags given as link texts', { _id: 'K1', isHistory: 'true' }, '/orders/get_one/archive/K1'],
   ])('reads %s from its own path', async (_name, params, path) => {
     backend.on(path, { success: true, data: order() });
-    await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', params);
+    await app.renderScreen(OrderItemDetails, 'OrderItemDetails', params);
     await screen.findByTestId('order-details');
     expect(backend.sent.map((r) => r.path)).toEqual([path]);
   });
@@ -104,9 +101,9 @@ describe('loading', () => {
 
   it('warns with the message and goes back when the order cannot be loaded', async () => {
     backend.on(GET, { success: false, errMsg: 'Order not found' });
-    const { navigation } = await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', live);
+    const { navigation } = await app.renderScreen(OrderItemDetails, 'OrderItemDetails', live);
     await waitFor(() => expect(navigation.goBack).toHaveBeenCalledTimes(1));
-    expect(backend.alerts).toEqual([expect.objectContaining({ kind: 'warn', message: 'Order not found' })]);
+    expect(app.alerts).toEqual([expect.objectContaining({ kind: 'warn', message: 'Order not found' })]);
     expect(screen.queryByTestId('order-details')).toBeNull();
   });
 
@@ -158,7 +155,7 @@ describe('header and step button', () => {
   ])('%s', async (_name, patch, isHistory, button, running) => {
     const path = isHistory ? '/orders/get_one/archive/K1' : GET;
     backend.on(path, { success: true, data: order(patch) });
-    const view = await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', { _id: 'K1', isHistory });
+    const view = await app.renderScreen(OrderItemDetails, 'OrderItemDetails', { _id: 'K1', isHistory });
     await screen.findByTestId('order-details');
     if (button) {
       const pressable = screen.getByTestId('step-button');
@@ -178,10 +175,10 @@ describe('step action', () => {
     ['off duty on the last step', { login: 'driver', isOnline: false }, order({ isLastStep: true })],
     ['not signed in', null, order()],
   ])('%s: says "Your status is Offline" and sends nothing', async (_name, user, loaded) => {
-    await backend.setUp(user);
+    await app.setUp(user);
     const { navigation } = await open(loaded);
     await fireEvent.press(screen.getByTestId('step-button'));
-    expect(backend.alerts).toEqual([
+    expect(app.alerts).toEqual([
       expect.objectContaining({ kind: 'error', message: 'Your status is Offline' }),
     ]);
     expect(backend.sentTo(STEP)).toHaveLength(0);
@@ -195,7 +192,7 @@ describe('step action', () => {
   ])('an order with %s: warns, sends nothing and stays signed in', async (_name, patch) => {
     const view = await open(order(patch));
     await fireEvent.press(screen.getByTestId('step-button'));
-    expectNoStepSent(backend, STEP, view, screen.getByTestId('step-button'));
+    expectNoStepSent(app, STEP, view, screen.getByTestId('step-button'));
   });
 
   it('on the last step opens the outcome question with the order and sends nothing', async () => {
@@ -261,7 +258,7 @@ describe('step action', () => {
     const { navigation, signOut } = await open(order());
     await fireEvent.press(screen.getByTestId('step-button'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
-    expect(backend.alerts).toEqual([expect.objectContaining({ kind: 'error', message: 'Step refused' })]);
+    expect(app.alerts).toEqual([expect.objectContaining({ kind: 'error', message: 'Step refused' })]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(getDeviceState().hasIsProgressItem).toBe(false);
     expect(screen.getByText('Next')).toBeTruthy();
@@ -283,7 +280,7 @@ describe('step action', () => {
       );
       expect(navigation.navigate).not.toHaveBeenCalled();
       expect(signOut).not.toHaveBeenCalled();
-      expect(backend.alerts).toEqual([]);
+      expect(app.alerts).toEqual([]);
     },
   );
 
@@ -337,7 +334,7 @@ describe('route map', () => {
   it('is given the route points, the markers and the route figures, in route mode', async () => {
     const map = jest.fn((_props: OrderRouteMapProps) => null);
     backend.on(GET, { success: true, data: order({ toLat: 0, routeDistance: 950, routeDuration: 3900 }) });
-    await renderOrderScreen(OrderItemDetails, 'OrderItemDetails', live, (node) => (
+    await app.renderScreen(OrderItemDetails, 'OrderItemDetails', live, (node) => (
       <OrderMapContext.Provider value={map}>{node}</OrderMapContext.Provider>
     ));
     await screen.findByTestId('order-details');

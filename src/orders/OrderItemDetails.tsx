@@ -1,5 +1,3 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +11,8 @@ import { colors, HeaderBack, Icons, MyButton, ScreenContainer, showWarn, useAuth
 import { callToNumber } from './callToNumber';
 import { readDetailsParams } from './detailsParams';
 import { HeaderBackButton } from './HeaderBackButton';
-import type { Order } from './model';
+import type { Order } from '../work';
+import type { OrderScreenProps } from './navigation';
 import { OrderAddressBlock } from './OrderAddressBlock';
 import { OrderDetailsBlock } from './OrderDetailsBlock';
 import { OrderRouteMap } from './OrderRouteMap';
@@ -29,7 +28,7 @@ import { text } from '../json/guards';
 const LOADING_COLOR = colors.loadingColor;
 const MAP_HEIGHT = 187;
 
-type Props = { navigation: NativeStackNavigationProp<ParamListBase>; route: RouteProp<ParamListBase> };
+type Props = OrderScreenProps<'OrderItemDetails'>;
 
 /** The number the phone button dials: code and number together, nothing for a number of 4 characters or less. */
 export function customerPhone(order: Order): string {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useLocalization } from '../i18n';
 import { colors, Icons } from '../ui';
 import { callToNumber } from './callToNumber';
-import { getTranslatedLabel } from './labels';
+import { getTranslatedLabel } from '../work';
 import { canExpand, type StepItemObject, type TimelineMarker } from './timeline';
 
 const NOTE_LIMIT = 1000;

@@ -1,4 +1,4 @@
-import type { OrderLine } from './model';
+import type { OrderLine } from '../work';
 
 /** A line of the delivered-lines screen; selected means handed over. */
 export type SelectableLine = OrderLine & { selected: boolean };

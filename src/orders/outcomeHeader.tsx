@@ -1,9 +1,10 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 
-import type { Translations } from '../i18n';
+import { type Translations, useLocalization } from '../i18n';
 import { colors, HeaderBack } from '../ui';
 import { HeaderBackButton, HeaderTextAction } from './HeaderBackButton';
-import type { Order } from './model';
+import type { Order } from '../work';
 
 /** "#" and the order's number; the screen's own name while the order has none. */
 export function orderTitle(order: Order | null | undefined, screenName: string): string {
@@ -35,4 +36,27 @@ export function outcomeHeader(options: {
       ? () => <HeaderTextAction testID="note-button" label={translations.Note} onPress={onNote} />
       : () => null,
   };
+}
+
+/**
+ * Sets the outcome header on the screen's navigation: the order's number as title, the white back control,
+ * and "Note" when `onNote` is given (keep it stable, or the header is set again at each drawing).
+ */
+export function useOutcomeHeader(
+  navigation: { setOptions(options: NativeStackNavigationOptions): void; goBack(): void },
+  order: Order,
+  routeName: string,
+  onNote?: () => void,
+): void {
+  const { translations } = useLocalization();
+  useLayoutEffect(() => {
+    navigation.setOptions(
+      outcomeHeader({
+        title: orderTitle(order, routeName),
+        translations,
+        goBack: () => navigation.goBack(),
+        onNote,
+      }),
+    );
+  }, [navigation, order, routeName, translations, onNote]);
 }

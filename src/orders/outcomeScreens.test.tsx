@@ -1,18 +1,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { NOTE_MAX_LENGTH } from './ModalNote';
-import type { Order } from './model';
+import type { Order } from '../work';
 import { OrderCompleted } from './OrderCompleted';
 import { OrderCompletedNo } from './OrderCompletedNo';
 import { OrderCompletedYas } from './OrderCompletedYas';
 import { OrderCompletedYasNo } from './OrderCompletedYasNo';
 import { OUTCOME_DRAFTS_KEY } from './outcomeDraft';
-import { expectNoStepSent, fakeBackend, renderOrderScreen } from './renderOrderScreen';
 import { storage } from '../platform/storage';
 import { storageValues } from '../platform/storage/fake';
 import { setUser } from '../store';
+import { expectNoStepSent, screenHarness } from '../test/screenHarness';
 
-const backend = fakeBackend();
+const app = screenHarness();
+const { backend } = app;
 const STEP = '/orders/next_step/ORD9';
 const REASONS = '/reasons/get_all/active';
 const DEVICE = { device: 'mobile', device_key: 'test-device-id', device_os: 'android' };
@@ -35,12 +36,6 @@ const order = (patch: Partial<Order> = {}): Order => ({
   ...patch,
 });
 
-beforeEach(async () => {
-  storageValues.delete(OUTCOME_DRAFTS_KEY);
-  await backend.setUp();
-});
-afterEach(() => backend.tearDown());
-
 const finishBody = () => {
   const requests = backend.sentTo(STEP);
   expect(requests).toHaveLength(1);
@@ -52,7 +47,7 @@ describe('OrderCompletedYasNo', () => {
     ['answer-yes', 'OrderCompletedYas', true],
     ['answer-no', 'OrderCompletedNo', false],
   ])('%s opens %s with the order, sending nothing', async (tile, next, submitYes) => {
-    const { navigation } = await renderOrderScreen(OrderCompletedYasNo, 'OrderCompletedYasNo', {
+    const { navigation } = await app.renderScreen(OrderCompletedYasNo, 'OrderCompletedYasNo', {
       orderItem: order(),
     });
     expect(screen.getByTestId('header-title').props.children).toBe('#77');
@@ -74,7 +69,7 @@ describe('OrderCompletedYas', () => {
     ['every line unticked', ['line-a', 'line-b', 'line-c'], [10, 11, 12]],
   ])('%s: the successful finish lists exactly those lines', async (_name, presses, notDelivered) => {
     backend.on(STEP, { success: true });
-    const { navigation } = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+    const { navigation } = await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', {
       orderItem: order(),
     });
     for (const id of presses) await fireEvent.press(screen.getByTestId(id));
@@ -91,7 +86,7 @@ describe('OrderCompletedYas', () => {
 
   it('an order without lines offers "Add note" and sends an empty list with the note', async () => {
     backend.on(STEP, { success: true });
-    await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+    await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', {
       orderItem: order({ items: undefined }),
     });
     expect(screen.queryByTestId('select-all')).toBeNull();
@@ -105,7 +100,7 @@ describe('OrderCompletedYas', () => {
 
   it('sends one finish for a double press and keeps the button off after success', async () => {
     const answer = backend.hold(STEP);
-    await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
     const tap = screen.getByTestId('submit-button').props.onClick;
     await act(async () => {
       tap({ nativeEvent: {} });
@@ -119,12 +114,12 @@ describe('OrderCompletedYas', () => {
 
   it('on a refused finish shows the message and signs out', async () => {
     backend.on(STEP, { success: false, errMsg: 'Refused' });
-    const { navigation, signOut } = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', {
+    const { navigation, signOut } = await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', {
       orderItem: order(),
     });
     await fireEvent.press(screen.getByTestId('submit-button'));
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
-    expect(backend.alerts).toEqual([expect.objectContaining({ kind: 'error', message: 'Refused' })]);
+    expect(app.alerts).toEqual([expect.objectContaining({ kind: 'error', message: 'Refused' })]);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 });
@@ -136,7 +131,7 @@ describe('OrderCompletedNo', () => {
   ];
 
   async function openNo() {
-    const view = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    const view = await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await screen.findByTestId('submit-button');
     return view;
   }
@@ -162,7 +157,7 @@ describe('OrderCompletedNo', () => {
     backend.on(REASONS, { success: true, data: reasons });
     await openNo();
     await fireEvent.press(screen.getByTestId('submit-button'));
-    expect(backend.alerts).toEqual([
+    expect(app.alerts).toEqual([
       expect.objectContaining({ kind: 'error', message: 'Select reason from list' }),
     ]);
     expect(backend.sentTo(STEP)).toHaveLength(0);
@@ -184,15 +179,15 @@ describe('OrderCompletedNo', () => {
     await fireEvent.press(screen.getByTestId('submit-button'));
     await waitFor(() => expect(backend.sentTo(STEP)).toHaveLength(1));
     expect(finishBody()).toMatchObject({ statusFinish: 3, statusFinishNote: 'Closed gate', idReason: 0 });
-    expect(backend.alerts).toEqual([]);
+    expect(app.alerts).toEqual([]);
   });
 
   it('keeps the indicator and offers no submit while the reasons cannot be loaded', async () => {
     backend.on(REASONS, { success: false, errMsg: 'down' });
-    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await waitFor(() => expect(backend.sentTo(REASONS)).toHaveLength(1));
     expect(screen.queryByTestId('submit-button')).toBeNull();
-    expect(backend.alerts).toEqual([]);
+    expect(app.alerts).toEqual([]);
   });
 
   it('the note field is focused as it is drawn, and opened again its caret follows the text', async () => {
@@ -228,11 +223,11 @@ describe('an outcome for an order without a step number', () => {
   it.each([
     ['delivered', OrderCompletedYas, 'OrderCompletedYas'],
     ['not delivered', OrderCompletedNo, 'OrderCompletedNo'],
-  ])('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
+  ] as const)('%s: warns, sends nothing and stays signed in', async (_name, Screen, name) => {
     backend.on(REASONS, { success: true, data: [] });
-    const view = await renderOrderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
+    const view = await app.renderScreen(Screen, name, { orderItem: order({ nextStepNumber: undefined }) });
     await fireEvent.press(await screen.findByTestId('submit-button'));
-    expectNoStepSent(backend, STEP, view, screen.getByTestId('submit-button'));
+    expectNoStepSent(app, STEP, view, screen.getByTestId('submit-button'));
   });
 });
 
@@ -266,7 +261,7 @@ describe('an outcome that fails to send', () => {
 
   it('delivered: the unticked lines and the note stay on the device and come back on the next visit', async () => {
     backend.on(STEP, { success: false, errMsg: 'There was a problem with your network connection.!' });
-    const first = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    const first = await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
     await fireEvent.press(screen.getByTestId('line-b'));
     await typeNote('Box b refused');
     await fireEvent.press(screen.getByTestId('submit-button'));
@@ -285,7 +280,7 @@ describe('an outcome that fails to send', () => {
     await first.unmount();
 
     backend.on(STEP, { success: true });
-    const again = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    const again = await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
     await waitFor(() => expect(isTicked('line-b')).toBe(false));
     expect([isTicked('line-a'), isTicked('line-c')]).toEqual([true, true]);
     await expect(noteShown()).resolves.toBe('Box b refused');
@@ -302,24 +297,24 @@ describe('an outcome that fails to send', () => {
   it('not delivered: the reason and the note come back; the other answer and another driver start empty', async () => {
     backend.on(REASONS, REASONS_ANSWER);
     backend.on(STEP, { success: false, errMsg: 'Refused' });
-    const first = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    const first = await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await fireEvent.press(await screen.findByTestId('reason-9'));
     await typeNote('Customer abroad');
     await fireEvent.press(screen.getByTestId('submit-button'));
     await waitFor(() => expect(first.signOut).toHaveBeenCalledTimes(1));
     await first.unmount();
 
-    const again = await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    const again = await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await waitFor(() => expect(isChosen('reason-9')).toBe(true));
     await expect(noteShown()).resolves.toBe('Customer abroad');
     await again.unmount();
 
-    const yes = await renderOrderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
+    const yes = await app.renderScreen(OrderCompletedYas, 'OrderCompletedYas', { orderItem: order() });
     await expect(noteShown()).resolves.toBe('');
     await yes.unmount();
 
     await setUser({ login: 'someone-else', isOnline: true });
-    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await screen.findByTestId('reason-9');
     expect(isChosen('reason-9')).toBe(false);
     await expect(noteShown()).resolves.toBe('');
@@ -343,7 +338,7 @@ describe('an outcome that fails to send', () => {
       .spyOn(storage, 'getItem')
       .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(raw))));
     backend.on(REASONS, REASONS_ANSWER);
-    await renderOrderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
+    await app.renderScreen(OrderCompletedNo, 'OrderCompletedNo', { orderItem: order() });
     await fireEvent.press(await screen.findByTestId('reason-9'));
     await typeNote('fresh note');
     await act(async () => release());
@@ -356,7 +351,7 @@ describe('OrderCompleted', () => {
   it.each(['continue-button', 'done-button'])(
     '%s returns to the pending orders, dropping the order screens',
     async (id) => {
-      const { navigation } = await renderOrderScreen(OrderCompleted, 'OrderCompleted', undefined);
+      const { navigation } = await app.renderScreen(OrderCompleted, 'OrderCompleted', undefined);
       await fireEvent.press(screen.getByTestId(id));
       expect(navigation.navigate).toHaveBeenCalledWith(
         'Dashboard',

@@ -1,4 +1,4 @@
-import type { Order } from './model';
+import type { Order } from '../work';
 import { DEFAULT_DROP_OFF_POINT as B, DEFAULT_PICKUP_POINT as A, routePoints } from './routePoints';
 
 const full = { idKey: 'k', fromLat: 40.1, fromLng: 44.5, toLat: 40.3, toLng: 44.6 };

@@ -1,4 +1,4 @@
-import type { Order } from './model';
+import type { Order } from '../work';
 
 /** A route point in decimal degrees, as the map and the navigation launcher take it. */
 export type RoutePoint = { lat: number; lon: number };

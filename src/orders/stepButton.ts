@@ -1,7 +1,7 @@
 import type { Translations } from '../i18n';
-import { getOrderStepsButtonTranslatedLabel } from './labels';
-import { ORDERBUTTONCOLOR, type Order, STATUS } from './model';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
+import { getOrderStepsButtonTranslatedLabel } from '../work';
+import { ORDERBUTTONCOLOR, type Order, STATUS } from '../work';
 
 export const LAST_STEP_COLOR = colors.defaultGreenColor;
 

@@ -1,4 +1,4 @@
-import type { OrderLogEntry } from './model';
+import type { OrderLogEntry } from '../work';
 import { buildTimeline, canExpand, type TimelineMarker } from './timeline';
 
 type EntryShape = [name: string, actionKey: number | string, done: boolean];

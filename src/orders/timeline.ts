@@ -1,7 +1,6 @@
-import { colors, formatDate } from '../ui';
-import type { StepItemObject as LabelFields } from './labels';
-import { ORDERLOGACTIONKEY, type OrderLogEntry } from './model';
 import { text } from '../json/guards';
+import { colors, formatDate } from '../ui';
+import { ORDERLOGACTIONKEY, type OrderLogEntry, type StepItemObject as LabelFields } from '../work';
 
 /** The four pictures of the timeline's left column. */
 export type TimelineMarker = 'current' | 'destination' | 'done' | 'waiting';

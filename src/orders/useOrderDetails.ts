@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 
-import { OrdersApi } from './api';
 import type { OrderDetailsParams } from './detailsParams';
-import { type Order, STATUS } from './model';
 import { clearOutcomeDraft } from './outcomeDraft';
-import { readOrder } from './readers';
+import { OrdersApi, readOrder } from '../work';
+import { type Order, STATUS } from '../work';
 
 function load({ _id, isHistory, isManifestHistory }: OrderDetailsParams) {
   if (isHistory && isManifestHistory) return OrdersApi.getOneFromManifestArchive(_id);

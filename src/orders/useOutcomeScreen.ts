@@ -1,20 +1,16 @@
-import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
+import type { ApiResult } from '../backend';
 import { useLocalization } from '../i18n';
 import { getUser } from '../store';
-import { useAuth } from '../ui';
+import { showAlert, showWarn, useAuth } from '../ui';
+import { openOrderCompleted, type OrderScreenProps, outcomeOrder } from './navigation';
 import { clearOutcomeDraft, loadOutcomeDraft, type OutcomeDraft, saveOutcomeDraft } from './outcomeDraft';
-import { orderTitle, outcomeHeader } from './outcomeHeader';
-import { readOrderItem } from './outcomeParams';
+import { useOutcomeHeader } from './outcomeHeader';
 import { stepKeyOf } from './stepButton';
 import { useSubmitOnce } from './useSubmitOnce';
 
-export type OutcomeScreenProps = {
-  navigation: NativeStackNavigationProp<ParamListBase>;
-  route: RouteProp<ParamListBase>;
-};
+export type OutcomeScreenProps = OrderScreenProps<'OrderCompletedYas' | 'OrderCompletedNo'>;
 
 /** What a submitting screen keeps besides the note: the unticked lines or the chosen reason. */
 export type EnteredOutcome = { untickedLines?: string[]; reason?: number };
@@ -33,13 +29,14 @@ function driverLogin(): string {
 export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind: OutcomeDraft['kind']) {
   const { translations } = useLocalization();
   const { signOut } = useAuth();
-  const order = useMemo(() => readOrderItem(route.params), [route.params]);
+  const order = useMemo(() => outcomeOrder(route.params), [route.params]);
   const [note, setNote] = useState('');
   const [noteVisible, setNoteVisible] = useState(false);
   const submission = useSubmitOnce();
   const [draft, setDraft] = useState<OutcomeDraft | null>(null);
   const { idKey } = order;
   const stepKey = stepKeyOf(order);
+  const { run, isMounted } = submission;
 
   useEffect(() => {
     let alive = true;
@@ -69,16 +66,43 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
   );
   const dropDraft = useCallback(() => clearOutcomeDraft(idKey), [idKey]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions(
-      outcomeHeader({
-        title: orderTitle(order, route.name),
-        translations,
-        goBack: () => navigation.goBack(),
-        onNote: () => setNoteVisible(true),
-      }),
-    );
-  }, [navigation, order, route.name, translations]);
+  /**
+   * The one submission of an outcome, for both screens: nothing goes out without the step key the back
+   * end needs, nor while `ready` says no (the screen has told the driver why); what is entered is kept on
+   * the device from the press until the back end accepts it; accepted, the confirmation opens (the button
+   * stays disabled while the screen leaves); refused, the message shows and the driver is signed out.
+   */
+  const submitOutcome = useCallback(
+    (
+      entered: EnteredOutcome,
+      send: (finishing: number) => Promise<ApiResult>,
+      ready: () => boolean = () => true,
+    ) => {
+      if (stepKey === undefined) {
+        showWarn(translations.AMSG_Next_step_unknown, translations);
+        return;
+      }
+      if (!ready()) return;
+      run(async () => {
+        await keepDraft(stepKey, entered);
+        const result = await send(stepKey);
+        if (!isMounted()) return 'keep';
+        if (result.success) {
+          await dropDraft();
+          openOrderCompleted(navigation);
+          return 'keep';
+        }
+        // What was entered stays on the device for the next sign-in.
+        showAlert(result.errMsg, translations);
+        await signOut();
+        return 'release';
+      });
+    },
+    [stepKey, translations, run, keepDraft, isMounted, dropDraft, navigation, signOut],
+  );
+
+  const openNote = useCallback(() => setNoteVisible(true), []);
+  useOutcomeHeader(navigation, order, route.name, openNote);
 
   return {
     translations,
@@ -89,8 +113,10 @@ export function useOutcomeScreen({ navigation, route }: OutcomeScreenProps, kind
     noteVisible,
     setNoteVisible,
     draft,
-    keepDraft,
-    dropDraft,
-    ...submission,
+    submitOutcome,
+    submitting: submission.submitting,
   };
 }
+
+/** What an outcome screen gets from `useOutcomeScreen`. */
+export type OutcomeScreen = ReturnType<typeof useOutcomeScreen>;

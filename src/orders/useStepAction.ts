@@ -3,22 +3,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Translations } from '../i18n';
 import { getDeviceState, getUser, setUpdateProgressButton } from '../store';
 import { showAlert, showWarn } from '../ui';
-import { OrdersApi } from './api';
-import { type Order, STATUS } from './model';
-import { readOrder } from './readers';
+import { OrdersApi, readOrder } from '../work';
+import { type Order, STATUS } from '../work';
+import { openOrderCompleted, openOutcome } from './navigation';
 import { stepKeyOf } from './stepButton';
 
 /** How long the step button (and the back control) stay disabled after a step's answer. */
 export const STEP_HOLD_MS = 1500;
-
-type Navigator = { navigate: (name: string, params?: object) => void };
 
 type Options = {
   order: Order | null;
   /** The order the screen now shows (its route's `_id`); answers for any other are dropped. */
   routeId: string;
   translations: Translations;
-  navigation: Navigator;
+  navigation: Parameters<typeof openOrderCompleted>[0];
   onOrder: (order: Order) => void;
   signOut: () => Promise<void>;
 };
@@ -55,7 +53,7 @@ export function useStepAction({ order, routeId, translations, navigation, onOrde
       return;
     }
     if (order.isLastStep === true) {
-      navigation.navigate('OrderCompletedYasNo', { orderItem: order });
+      openOutcome(navigation, 'OrderCompletedYasNo', order);
       return;
     }
 
@@ -88,7 +86,7 @@ export function useStepAction({ order, routeId, translations, navigation, onOrde
     // A success without an order record leaves the order on screen as it was.
     if (!next) return;
     if (next.status === STATUS.FINISHED) {
-      navigation.navigate('OrderCompleted');
+      openOrderCompleted(navigation);
       return;
     }
     onOrder(next);

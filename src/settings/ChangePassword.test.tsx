@@ -1,56 +1,24 @@
 import { createHash } from 'node:crypto';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor, useLocalization } from '../i18n';
-import { setFakeConnected } from '../platform/network/fake';
-import { storageValues } from '../platform/storage/fake';
-import { setAccessToken, setUser } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
-import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
 import { ChangePassword } from './ChangePassword';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
+import { screenHarness } from '../test/screenHarness';
 
 const hy = tableFor('hy');
-let server: Server;
-let answer: unknown;
-const banners: AlertRequest[] = [];
-const signOut = jest.fn(async () => undefined);
+const app = screenHarness({ user: { accessToken: 'tok', login: 'anna', lang: 'hy' } });
+const { backend, alerts: banners, signOut } = app;
+let answer: object;
 
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((_req, res) => json(res, answer));
-  registerAlertBanner((alert) => banners.push(alert));
-});
-afterAll(async () => {
-  registerAlertBanner(null);
-  await server.close();
-});
-
-beforeEach(async () => {
-  server.received.length = 0;
-  banners.length = 0;
-  signOut.mockClear();
-  storageValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
-  await setAccessToken('tok');
-  await setUser({ accessToken: 'tok', login: 'anna', lang: 'hy' });
+beforeEach(() => {
   answer = { success: true, data: {} };
+  backend.onAny(() => answer);
   settingsMounts = 0;
 });
 
-const Stack = createNativeStackNavigator();
 let settingsMounts = 0;
 function SettingsStandIn({ navigation }: { navigation: { navigate: (name: string) => void } }) {
   useEffect(() => {
@@ -78,17 +46,9 @@ function Languages({ children }: { children: ReactNode }) {
 }
 
 async function openChangePassword() {
-  await render(
-    <Languages>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Settings" component={SettingsStandIn} />
-            <Stack.Screen name="ChangePassword" component={ChangePassword} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </Languages>,
+  await app.renderStack(
+    { Settings: SettingsStandIn, ChangePassword },
+    { wrap: (tree) => <Languages>{tree}</Languages> },
   );
   await fireEvent.press(screen.getByTestId('open-change-password'));
   await screen.findByTestId('old-password');
@@ -118,7 +78,7 @@ describe('change of password', () => {
     await type('repeat-password', repeat);
     await press('header-save');
     expect(errors()).toEqual([message]);
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 
   it('sends both digests, shows the success banner and goes back to the settings', async () => {
@@ -130,7 +90,7 @@ describe('change of password', () => {
     await screen.findByText('the settings');
     // The settings screen below comes back; no second one is put on top.
     expect(settingsMounts).toBe(1);
-    const [req] = server.received;
+    const [req] = backend.received;
     expect(req.url).toBe('/api/v1/users/change_password');
     expect(JSON.parse(req.body).saveData).toEqual({
       currentPassword: createHash('md5').update('old-secret').digest('hex'),

@@ -10,7 +10,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { changePassword, showErrorMessages } from '../backend';
 import { useLocalization } from '../i18n';
 import {
-  DiscardChangesDialog,
+  useDiscardChanges,
   getDeviceFontScale,
   KeyboardAvoidingContainer,
   ScreenContainer,
@@ -34,7 +34,8 @@ export function ChangePassword() {
   const { translations: t } = useLocalization();
   const [fields, setFields] = useState<PasswordFields>(EMPTY);
   const [changed, setChanged] = useState(false);
-  const [discardShown, setDiscardShown] = useState(false);
+  const discard = useDiscardChanges(() => navigation.goBack());
+  const askDiscard = discard.ask;
   // Read once when the screen opens.
   const [fontScale] = useState(getDeviceFontScale);
   const sending = useRef(false);
@@ -75,13 +76,13 @@ export function ChangePassword() {
       settingsHeaderOptions({
         title: t.SETTINGS,
         leftLabel: t.BTN_cancel,
-        onLeft: () => (changed ? setDiscardShown(true) : navigation.goBack()),
+        onLeft: () => (changed ? askDiscard() : navigation.goBack()),
         rightLabel: t.SAVE,
         showRight: true,
         onRight: () => void save(),
       }),
     );
-  }, [navigation, t, changed]);
+  }, [navigation, t, changed, askDiscard]);
 
   const type = (key: keyof PasswordFields) => (text: string) => {
     setFields((f) => ({ ...f, [key]: text }));
@@ -116,14 +117,7 @@ export function ChangePassword() {
           ))}
         </ScrollView>
       </KeyboardAvoidingContainer>
-      <DiscardChangesDialog
-        visible={discardShown}
-        onClose={() => setDiscardShown(false)}
-        onDiscard={() => {
-          setDiscardShown(false);
-          navigation.goBack();
-        }}
-      />
+      {discard.dialog}
     </ScreenContainer>
   );
 }

@@ -2,8 +2,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Translations } from '../i18n';
-import { getTransportTranslatedLabel } from '../orders';
 import { colors, FitText, Icons } from '../ui';
+import { getTransportTranslatedLabel } from '../work';
 import { SELECT_UNSELECT_NONE, type SelectOption } from './referenceData';
 
 /** What a choice hands to the owner; `key` is the option's value. */

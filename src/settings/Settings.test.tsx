@@ -1,10 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { configureSettings } from '../backend';
 import { LocalizationProvider, tableFor } from '../i18n';
+import { finishPendingPhoto, forgetPendingPhotoForTests } from './pendingPhoto';
+import { Settings } from './Settings';
 import {
   pickerCalls,
   resetFakePicker,
@@ -12,18 +11,10 @@ import {
   setFakePendingResult,
   setFakePick,
 } from '../platform/imagePicker/fake';
-import { setFakeConnected } from '../platform/network/fake';
 import { storageValues } from '../platform/storage/fake';
 import { resetFakeUpload, uploads } from '../platform/upload/fake';
-import { getUser, setAccessToken, setUser } from '../store';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
-import { type AlertRequest, AuthContext, registerAlertBanner } from '../ui';
-import { finishPendingPhoto, forgetPendingPhotoForTests } from './pendingPhoto';
-import { Settings } from './Settings';
-
-type Server = Awaited<ReturnType<typeof startTestServer>>;
+import { getUser } from '../store';
+import { screenHarness } from '../test/screenHarness';
 
 const en = tableFor('en');
 const hy = tableFor('hy');
@@ -42,66 +33,38 @@ const PROFILE = {
   transportDescription: 'white van',
 };
 
-let server: Server;
-let answers: Record<string, unknown>;
-const banners: AlertRequest[] = [];
-const signOut = jest.fn(async () => undefined);
-const sent = (path: string) =>
-  server.received
-    .filter((r) => r.url === `/api/v1${path}`)
-    .map((r) => JSON.parse(r.body) as Record<string, unknown>);
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((req, res) =>
-    json(res, answers[req.url.replace('/api/v1', '')] ?? { success: false }),
-  );
-  registerAlertBanner((alert) => banners.push(alert));
+const app = screenHarness({
+  user: { accessToken: 'tok', login: 'anna', isOnline: true, clientCurrencySymbol: '֏' },
+  settings: { image_base_url: 'https://img.example.test/' },
 });
-afterAll(async () => {
-  registerAlertBanner(null);
-  await server.close();
-});
+const { backend, alerts: banners, signOut } = app;
+const sent = (path: string) => backend.sentTo(path).map((request) => request.body);
 
-beforeEach(async () => {
-  server.received.length = 0;
-  banners.length = 0;
-  signOut.mockClear();
-  storageValues.clear();
-  resetStoreForTests();
-  await whenStoreRestored();
+beforeEach(() => {
   resetFakePicker();
   forgetPendingPhotoForTests();
   resetFakeUpload();
-  setFakeConnected(true);
-  configureSettings({
-    BASE_URL: `${server.origin}/api/v1`,
-    image_base_url: 'https://img.example.test/',
-    isDebugMode: false,
+  backend.on('/users/driver/get_info', { success: true, data: PROFILE });
+  backend.on('/countries/get_all', {
+    success: true,
+    data: [
+      { phoneCode: '+7', phoneCodeLength: 10 },
+      { phoneCode: '+374', phoneCodeLength: 8 },
+    ],
   });
-  await setAccessToken('tok');
-  await setUser({ accessToken: 'tok', login: 'anna', isOnline: true, clientCurrencySymbol: '֏' });
-  answers = {
-    '/users/driver/get_info': { success: true, data: PROFILE },
-    '/countries/get_all': {
-      success: true,
-      data: [
-        { phoneCode: '+7', phoneCodeLength: 10 },
-        { phoneCode: '+374', phoneCodeLength: 8 },
-      ],
-    },
-    '/transport_types/get_all': {
-      success: true,
-      data: [
-        { idTransportType: 1, name: 'Car' },
-        { idTransportType: 2, name: 'Walk' },
-      ],
-    },
-    '/users/account_settings': { success: true, data: { ...PROFILE, accessToken: 'tok', saved: true } },
-  };
+  backend.on('/transport_types/get_all', {
+    success: true,
+    data: [
+      { idTransportType: 1, name: 'Car' },
+      { idTransportType: 2, name: 'Walk' },
+    ],
+  });
+  backend.on('/users/account_settings', {
+    success: true,
+    data: { ...PROFILE, accessToken: 'tok', saved: true },
+  });
 });
 
-const Stack = createNativeStackNavigator();
 const Dashboard = () => <Text>the dashboard</Text>;
 function PasswordStandIn({ navigation }: { navigation: { goBack: () => void } }) {
   return (
@@ -112,18 +75,9 @@ function PasswordStandIn({ navigation }: { navigation: { goBack: () => void } })
 }
 
 async function openSettings() {
-  await render(
-    <LocalizationProvider>
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <NavigationContainer>
-          <Stack.Navigator initialRouteName="Settings">
-            <Stack.Screen name="DashboardScreen" component={Dashboard} />
-            <Stack.Screen name="Settings" component={Settings} />
-            <Stack.Screen name="ChangePassword" component={PasswordStandIn} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthContext.Provider>
-    </LocalizationProvider>,
+  await app.renderStack(
+    { DashboardScreen: Dashboard, Settings, ChangePassword: PasswordStandIn },
+    { initial: 'Settings', wrap: (tree) => <LocalizationProvider>{tree}</LocalizationProvider> },
   );
   await waitFor(() => expect(screen.getByTestId('settings-fullname')).toBeVisible(), { timeout: 3000 });
   // The countries arrive a moment after the form.
@@ -152,16 +106,8 @@ describe('loading the profile', () => {
   });
 
   it('shows the message as received and signs out when the profile cannot be loaded', async () => {
-    answers['/users/driver/get_info'] = { success: false, errMsg: 'UNAuthorization' };
-    await render(
-      <AuthContext.Provider value={{ signIn: async () => undefined, signOut }}>
-        <NavigationContainer>
-          <Stack.Navigator>
-            <Stack.Screen name="Settings" component={Settings} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AuthContext.Provider>,
-    );
+    backend.on('/users/driver/get_info', { success: false, errMsg: 'UNAuthorization' });
+    await app.renderStack({ Settings });
     await waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
     expect(errors()).toEqual(['UNAuthorization']);
   });
@@ -173,7 +119,7 @@ describe('coming back into focus', () => {
     await type('settings-fullname', 'Not saved');
     await press('change-password-button');
     await screen.findByText('the password screen');
-    answers['/users/driver/get_info'] = { success: true, data: { ...PROFILE, fullName: 'Anna S.' } };
+    backend.on('/users/driver/get_info', { success: true, data: { ...PROFILE, fullName: 'Anna S.' } });
     await press('stand-in-back');
     await waitFor(() => expect(value('settings-fullname')).toBe('Anna S.'), { timeout: 3000 });
     await waitFor(() => expect(screen.getByTestId('settings-fullname')).toBeVisible());
@@ -208,7 +154,7 @@ describe('saving', () => {
   });
 
   it('shows the message, stays, and leaves the stored user as it was when the save fails', async () => {
-    answers['/users/account_settings'] = { success: false, errMsg: 'This login is taken' };
+    backend.on('/users/account_settings', { success: false, errMsg: 'This login is taken' });
     await openSettings();
     const before = structuredClone(getUser());
     await type('settings-login', 'anna2');
@@ -244,10 +190,10 @@ describe('saving', () => {
   });
 
   it('shows no transport fields to role 3 and sends none of the transport keys', async () => {
-    answers['/users/driver/get_info'] = {
+    backend.on('/users/driver/get_info', {
       success: true,
       data: { ...PROFILE, idRole: 3, roleName: 'Operator' },
-    };
+    });
     await openSettings();
     expect(screen.queryByTestId('transport-type')).toBeNull();
     expect(screen.queryByTestId('language-select')).toBeNull();
@@ -380,7 +326,7 @@ describe('the photo', () => {
   });
 
   it('"Delete photo" shows the default drawing and saves no photo', async () => {
-    answers['/users/driver/get_info'] = { success: true, data: { ...PROFILE, icon: 'uploads/old.jpg' } };
+    backend.on('/users/driver/get_info', { success: true, data: { ...PROFILE, icon: 'uploads/old.jpg' } });
     await openSettings();
     expect(screen.getByTestId('avatar-image')).toBeTruthy();
     await press('avatar-picker');

@@ -4,17 +4,17 @@ import {
   useFocusEffect,
   useNavigation,
 } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLocalization } from '../i18n';
 import { getPermissions } from '../location';
 import { requestUserPermission, syncNotificationSwitch } from '../notifications';
 import { background } from '../platform/background';
-import { colors, DiscardChangesDialog, KeyboardAvoidingContainer, ScreenContainer, useAuth } from '../ui';
+import { colors, KeyboardAvoidingContainer, ScreenContainer, useAuth, useDiscardChanges } from '../ui';
 import { LabeledField } from './LabeledField';
 import { MyAvatarPicker } from './MyAvatarPicker';
-import { MyModalSelector } from './MyModalSelector';
+import { MyModalSelector, type MyModalSelectorProps } from './MyModalSelector';
 import { MyPhoneInput } from './MyPhoneInput';
 import { MySwitchRow } from './MySwitchRow';
 import { isDriver } from './settingsForm';
@@ -32,7 +32,6 @@ export function Settings() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { translations: t } = useLocalization();
   const { signOut } = useAuth();
-  const [discardShown, setDiscardShown] = useState(false);
   const toggling = useRef(false);
 
   const goToDashboard = useCallback(() => navigation.navigate('DashboardScreen'), [navigation]);
@@ -42,6 +41,12 @@ export function Settings() {
     if (navigation.canGoBack()) navigation.goBack();
     else goToDashboard();
   }, [navigation, goToDashboard]);
+  const discard = useDiscardChanges(() => {
+    Keyboard.dismiss();
+    s.restorePhoto();
+    leave();
+  });
+  const askDiscard = discard.ask;
 
   const { changed, save } = s;
   useLayoutEffect(() => {
@@ -52,7 +57,7 @@ export function Settings() {
         chevron: true,
         onLeft: () => {
           Keyboard.dismiss();
-          if (changed) setDiscardShown(true);
+          if (changed) askDiscard();
           else leave();
         },
         rightLabel: t.SAVE,
@@ -60,7 +65,7 @@ export function Settings() {
         onRight: () => void save(),
       }),
     );
-  }, [navigation, t, changed, save, leave]);
+  }, [navigation, t, changed, save, leave, askDiscard]);
 
   // One permission question at a time, however fast the switch is pressed.
   const once = (action: () => Promise<void>) => async () => {
@@ -89,6 +94,27 @@ export function Settings() {
   );
 
   const { form } = s;
+  /** A text field of the form, editing its member of the profile. */
+  const textField = (
+    member: 'fullName' | 'login' | 'transportNumber' | 'transportDescription',
+    testID: string,
+    label: string,
+  ) => (
+    <LabeledField
+      testID={testID}
+      label={label}
+      value={form[member]}
+      onChangeText={(text) => s.edit({ [member]: text })}
+    />
+  );
+  /** A selector of the form, with its options and what choosing one does. */
+  const selector = (
+    testID: string,
+    label: string,
+    options: MyModalSelectorProps['options'],
+    value: MyModalSelectorProps['value'],
+    onChange: MyModalSelectorProps['onChange'],
+  ) => <MyModalSelector {...{ testID, label, options, value, onChange }} translations={t} />;
   return (
     <ScreenContainer>
       {s.loading ? (
@@ -100,19 +126,9 @@ export function Settings() {
       <KeyboardAvoidingContainer style={s.loading ? styles.hidden : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <MyAvatarPicker icon={form.icon} roleName={form.roleName} onChange={s.setPhoto} />
-          <LabeledField
-            testID="settings-fullname"
-            label={t.L_Full_name}
-            value={form.fullName}
-            onChangeText={(fullName) => s.edit({ fullName })}
-          />
+          {textField('fullName', 'settings-fullname', t.L_Full_name)}
           <LabeledField testID="settings-email" label={t.L_Email} value={form.email} editable={false} />
-          <LabeledField
-            testID="settings-login"
-            label={t.L_Login}
-            value={form.login}
-            onChangeText={(login) => s.edit({ login })}
-          />
+          {textField('login', 'settings-login', t.L_Login)}
           <MyPhoneInput
             label={t.L_Phone}
             phoneCode={form.phoneCode}
@@ -122,34 +138,16 @@ export function Settings() {
           />
           {isDriver(form) ? (
             <>
-              <MyModalSelector
-                testID="transport-type"
-                label={t.L_Transport_type}
-                options={s.transportOptions}
-                value={form.idTransportType}
-                onChange={s.chooseTransport}
-                translations={t}
-              />
-              <LabeledField
-                testID="transport-id"
-                label={t.L_Transport_ID}
-                value={form.transportNumber}
-                onChangeText={(transportNumber) => s.edit({ transportNumber })}
-              />
-              <LabeledField
-                testID="transport-description"
-                label={t.L_Transport_description}
-                value={form.transportDescription}
-                onChangeText={(transportDescription) => s.edit({ transportDescription })}
-              />
-              <MyModalSelector
-                testID="language-select"
-                label={t.L_Language}
-                options={s.languageOptions}
-                value={form.lang}
-                onChange={s.chooseLanguage}
-                translations={t}
-              />
+              {selector(
+                'transport-type',
+                t.L_Transport_type,
+                s.transportOptions,
+                form.idTransportType,
+                s.chooseTransport,
+              )}
+              {textField('transportNumber', 'transport-id', t.L_Transport_ID)}
+              {textField('transportDescription', 'transport-description', t.L_Transport_description)}
+              {selector('language-select', t.L_Language, s.languageOptions, form.lang, s.chooseLanguage)}
             </>
           ) : null}
           <View style={styles.divider} />
@@ -178,16 +176,7 @@ export function Settings() {
           <View style={styles.bottom} />
         </ScrollView>
       </KeyboardAvoidingContainer>
-      <DiscardChangesDialog
-        visible={discardShown}
-        onClose={() => setDiscardShown(false)}
-        onDiscard={() => {
-          Keyboard.dismiss();
-          s.restorePhoto();
-          setDiscardShown(false);
-          leave();
-        }}
-      />
+      {discard.dialog}
     </ScreenContainer>
   );
 }

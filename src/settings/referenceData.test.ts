@@ -1,28 +1,11 @@
-import { configureSettings } from '../backend';
 import { CountryApi, SELECT_UNSELECT_NONE, TransportTypeApi } from './referenceData';
 import { setFakeConnected } from '../platform/network/fake';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
-import { json, startTestServer } from '../test/httpServer';
-import { useNodeFetch } from '../test/nodeFetch';
+import { testSession } from '../test/screenHarness';
 
-type Server = Awaited<ReturnType<typeof startTestServer>>;
+const { backend } = testSession({ user: null });
+let answers: Record<string, object> = {};
 
-let server: Server;
-let answers: Record<string, unknown> = {};
-
-beforeAll(async () => {
-  useNodeFetch();
-  server = await startTestServer((req, res) => json(res, answers[req.url.replace('/api/v1', '')] ?? {}));
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  server.received.length = 0;
-  resetStoreForTests();
-  await whenStoreRestored();
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: `${server.origin}/api/v1`, isDebugMode: false });
-});
+beforeEach(() => backend.onAny(({ path }) => answers[path] ?? {}));
 
 const SELECT = { value: SELECT_UNSELECT_NONE, label: 'Select' };
 
@@ -47,8 +30,8 @@ describe('the reference lists', () => {
       // A length that cannot be read is not reported.
       { value: '+1', label: '+1', phoneCode: '+1' },
     ]);
-    expect(server.received.map((r) => r.url)).toEqual(['/api/v1/countries/get_all']);
-    expect(Object.keys(JSON.parse(server.received[0].body)).sort()).toEqual([
+    expect(backend.received.map((r) => r.url)).toEqual(['/api/v1/countries/get_all']);
+    expect(Object.keys(JSON.parse(backend.received[0].body)).sort()).toEqual([
       'device',
       'device_key',
       'device_os',
@@ -71,7 +54,7 @@ describe('the reference lists', () => {
       { value: '1', label: 'Car' },
       { value: '7', label: 'Скутер' },
     ]);
-    expect(server.received.map((r) => r.url)).toEqual(['/api/v1/transport_types/get_all']);
+    expect(backend.received.map((r) => r.url)).toEqual(['/api/v1/transport_types/get_all']);
   });
 
   it.each([
@@ -87,6 +70,6 @@ describe('the reference lists', () => {
   it('gives only the Select entry without a network, sending nothing', async () => {
     setFakeConnected(false);
     expect(await CountryApi.getFullListOptionsPhoneCode()).toEqual([SELECT]);
-    expect(server.received).toHaveLength(0);
+    expect(backend.received).toHaveLength(0);
   });
 });

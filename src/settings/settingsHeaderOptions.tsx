@@ -22,6 +22,28 @@ export type SettingsHeader = {
   showRight: boolean;
 };
 
+/** One side of the header: a text button, bold on the right. */
+function HeaderSide(props: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  chevron?: boolean;
+  bold?: boolean;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      hitSlop={8}
+      style={styles.side}
+      onPress={props.onPress}
+    >
+      {props.chevron ? <Icons.ChevronLeft width={16} height={16} color={colors.defaultAppColor} /> : null}
+      <FitText style={[styles.text, props.bold && styles.bold]}>{props.label}</FitText>
+    </Pressable>
+  );
+}
+
 /** The header of the settings screens: left text (with a chevron), a short title, right text when shown. */
 export function settingsHeaderOptions(h: SettingsHeader): NativeStackNavigationOptions {
   return {
@@ -30,29 +52,10 @@ export function settingsHeaderOptions(h: SettingsHeader): NativeStackNavigationO
     title: shortTitle(h.title),
     headerTitleStyle: { fontWeight: 'bold', color: colors.defaultBlackColor },
     headerLeft: () => (
-      <Pressable
-        testID="header-back"
-        accessibilityRole="button"
-        hitSlop={8}
-        style={styles.side}
-        onPress={h.onLeft}
-      >
-        {h.chevron ? <Icons.ChevronLeft width={16} height={16} color={colors.defaultAppColor} /> : null}
-        <FitText style={styles.text}>{h.leftLabel}</FitText>
-      </Pressable>
+      <HeaderSide testID="header-back" label={h.leftLabel} onPress={h.onLeft} chevron={h.chevron} />
     ),
     headerRight: () =>
-      h.showRight ? (
-        <Pressable
-          testID="header-save"
-          accessibilityRole="button"
-          hitSlop={8}
-          style={styles.side}
-          onPress={h.onRight}
-        >
-          <FitText style={[styles.text, styles.bold]}>{h.rightLabel}</FitText>
-        </Pressable>
-      ) : null,
+      h.showRight ? <HeaderSide testID="header-save" label={h.rightLabel} onPress={h.onRight} bold /> : null,
   };
 }
 

@@ -39,6 +39,15 @@ export function showNotificationsOffDialog(t: Translations): Promise<void> {
   return askToOpenSettings(t, t.AMD_Notifications_off, t.AMD_Notifications_off_desc);
 }
 
+/** The answer of a permission request; a request that fails counts as a refusal. */
+async function askedFor(request: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await request();
+  } catch {
+    return false;
+  }
+}
+
 /** Location switch: on asks for the permission when it is not known yet; off only stops tracking. */
 export async function toggleLocation(
   getPermissions: () => Promise<boolean>,
@@ -53,12 +62,7 @@ export async function toggleLocation(
     await setAlowLocation(true);
     return;
   }
-  let granted = false;
-  try {
-    granted = await getPermissions();
-  } catch {
-    granted = false;
-  }
+  const granted = await askedFor(getPermissions);
   if (granted) {
     await setAlowLocation(true);
   } else {
@@ -77,12 +81,7 @@ export async function toggleNotification(
     await setAlowNotification(false);
     return;
   }
-  let granted = false;
-  try {
-    granted = await requestUserPermission();
-  } catch {
-    granted = false;
-  }
+  const granted = await askedFor(requestUserPermission);
   await setAlowNotification(granted);
   if (!granted) showRefused();
 }

@@ -155,6 +155,8 @@ export type SentRequest = {
 
 /** What the server does with a request: answer, or never answer. */
 export type ServerAnswer = { status: number; text: string } | 'silent';
+/** A server may answer at once or later (a promise); an abort meanwhile wins, as on the phone. */
+export type Server = (request: SentRequest) => ServerAnswer | Promise<ServerAnswer>;
 
 function createFetch() {
   return {
@@ -163,7 +165,7 @@ function createFetch() {
     online: true,
     /** Files the native side can read, by address. */
     files: new Set<string>(),
-    server: ((): ServerAnswer => ({ status: 200, text: '{}' })) as (request: SentRequest) => ServerAnswer,
+    server: ((): ServerAnswer => ({ status: 200, text: '{}' })) as Server,
   };
 }
 
@@ -257,8 +259,11 @@ export function phoneFetch(
     const answer = fetchSystem.server(request);
     // Android's client waits for ever. iOS is given the request's time-out of 0 (`request.timeoutInterval`);
     // that NSURLSession then waits for ever too is system behaviour, not in the library's code.
-    if (answer === 'silent') return;
-    resolve({ status: answer.status, text: async () => answer.text });
+    const deliver = (reply: ServerAnswer): void => {
+      if (reply !== 'silent') resolve({ status: reply.status, text: async () => reply.text });
+    };
+    if (answer instanceof Promise) void answer.then(deliver);
+    else deliver(answer);
   });
 }
 
@@ -272,6 +277,11 @@ export function installPhoneFetch(): void {
 }
 
 export function resetPhoneFetch(os: 'android' | 'ios'): void {
-  Object.assign(fetchSystem, createFetch());
+  resetFetchSystem();
   jest.replaceProperty(Platform, 'OS', os);
+}
+
+/** Starts afresh (no requests, online, no files, the default server) on the platform the test runs as. */
+export function resetFetchSystem(): void {
+  Object.assign(fetchSystem, createFetch());
 }

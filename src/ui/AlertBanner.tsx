@@ -4,7 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { ALERT_CLOSE_MS, type AlertKind, type AlertRequest, registerAlertBanner } from './alerts';
 import { getDeviceStatusBarHeight } from './deviceMeasures';
 import { useLocalization } from '../i18n';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 const KIND_COLOR: Record<AlertKind, string> = {
   error: colors.defaultRedColor,

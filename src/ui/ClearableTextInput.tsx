@@ -13,7 +13,7 @@ import {
 import { useTextFit } from './FitText';
 import { Icons } from './icons';
 import { useLocalization } from '../i18n';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type ClearableTextInputProps = {
   value: string;
@@ -48,23 +48,19 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
   function ClearableTextInput(
     {
       value,
-      onChangeText,
       onPressClear,
       placeholder,
       placeholderTextColor = colors.defaultLabelGrayColor,
-      keyboardType = 'default',
-      returnKeyType,
-      secureTextEntry = false,
-      onSubmitEditing,
       editable = true,
       maxLength = 100,
       multiline = false,
-      autoFocus = false,
       selection,
       onSelectionChange,
       style,
       testID,
       children,
+      // Handed to the text input as they come (its own defaults are the field's).
+      ...passed
     },
     ref,
   ) {
@@ -83,21 +79,16 @@ export const ClearableTextInput = forwardRef<ClearableTextInputHandle, Clearable
           testID={testID}
           style={[styles.input, multiline ? styles.multiline : { fontSize: fit.fontSize }]}
           onLayout={fit.onBoxLayout}
+          {...passed}
           value={value}
-          onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={placeholderTextColor}
-          keyboardType={keyboardType}
-          returnKeyType={returnKeyType}
-          secureTextEntry={secureTextEntry}
-          onSubmitEditing={onSubmitEditing}
           editable={editable}
           maxLength={maxLength}
           multiline={multiline}
           numberOfLines={multiline ? undefined : 1}
           autoCapitalize="none"
           autoCorrect={false}
-          autoFocus={autoFocus}
           selection={selection}
           onSelectionChange={
             onSelectionChange ? (event) => onSelectionChange(event.nativeEvent.selection) : undefined

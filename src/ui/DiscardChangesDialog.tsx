@@ -1,8 +1,9 @@
+import { type ReactElement, useCallback, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
 import { useLocalization } from '../i18n';
 import { dialog } from '../platform/dialog';
+import { colors } from '../theme';
 
 export type DiscardChangesDialogProps = { visible: boolean; onClose: () => void; onDiscard: () => void };
 
@@ -54,6 +55,28 @@ export function DiscardChangesDialog({ visible, onClose, onDiscard }: DiscardCha
       </Pressable>
     </Modal>
   );
+}
+
+/**
+ * The question for a screen that a driver may leave with unsaved edits: `ask` shows it; a tap on Discard
+ * closes it and runs `discard` (which leaves the screen); Keep Editing or a tap outside only close it.
+ */
+export function useDiscardChanges(discard: () => void): { ask: () => void; dialog: ReactElement } {
+  const [shown, setShown] = useState(false);
+  const ask = useCallback(() => setShown(true), []);
+  return {
+    ask,
+    dialog: (
+      <DiscardChangesDialog
+        visible={shown}
+        onClose={() => setShown(false)}
+        onDiscard={() => {
+          setShown(false);
+          discard();
+        }}
+      />
+    ),
+  };
 }
 
 const styles = StyleSheet.create({

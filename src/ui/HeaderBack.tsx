@@ -2,7 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { Platform, type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { FitText } from './FitText';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 type TitleProps = { children: string; tintColor?: string; style?: StyleProp<TextStyle> };
 

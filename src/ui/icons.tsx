@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import Svg, { Circle, Ellipse, G, Path, Rect } from './svg';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export type IconProps = { width?: number; height?: number; color?: string };
 export type IllustrationProps = { width?: number; height?: number };

@@ -11,7 +11,5 @@ export function navigate(name: string, params?: object): void {
   }
 }
 
-/** Opens an order's details from outside the screens (a tapped notification). */
-export function openOrder(navigator: string, screen: string, _id: string): void {
-  navigate(navigator, { screen, params: { _id, isHistory: false, isManifestHistory: false } });
-}
+/** The global handle as a navigator, for code outside the screens (a tapped notification). */
+export const navigationHandle = { navigate };

@@ -50,14 +50,17 @@ function useNow(everyMs: number): number {
 export function App() {
   const [round, setRound] = useState(0);
   const [asking, setAsking] = useState(false);
+  const [tried, setTried] = useState(false);
   const needsToken = useCallback(() => setAsking(true), []);
   return (
     <>
       <Console key={round} onNeedsToken={needsToken} />
       {asking ? (
         <TokenPrompt
+          refused={tried}
           onSubmit={(token) => {
             storeToken(token);
+            setTried(true);
             setAsking(false);
             setRound((r) => r + 1);
           }}
@@ -152,7 +155,9 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
               ? 'connecting…'
               : connection === 'token'
                 ? 'token needed'
-                : 'reconnecting…'}
+                : connection === 'stalled'
+                  ? 'stalled: reconnecting…'
+                  : 'reconnecting…'}
         </span>
         {note ? (
           <span className={`note note-${note.kind}`} data-testid="action-note" onClick={() => setNote(null)}>
@@ -179,7 +184,7 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
             {picking ? <div className="pick-hint">Click the map to pick the place</div> : null}
           </div>
           <div className="below-map">
-            <DriversPanel drivers={drivers} now={now} onFocus={focus} />
+            <DriversPanel drivers={drivers} orders={state.orders} now={now} onFocus={focus} />
             <OutcomesPanel outcomes={state.outcomes} onOpen={openOrder} />
           </div>
         </div>
@@ -202,6 +207,7 @@ function Console({ onNeedsToken }: { onNeedsToken: () => void }) {
                 orders={state.orders}
                 manifests={state.manifests}
                 drivers={drivers}
+                now={now}
                 onOpenOrder={openOrder}
                 onOpenManifest={openManifest}
               />

@@ -1,6 +1,14 @@
-import { memo, useMemo, useState } from 'react';
+import { type KeyboardEvent, memo, useMemo, useState } from 'react';
 
-import { type ConsoleState, countsByDriver, MANIFEST_STATUSES, matchesSearch, ORDER_STATUSES } from './state';
+import {
+  type ConsoleState,
+  countsByDriver,
+  isOverdue,
+  MANIFEST_STATUSES,
+  matchesSearch,
+  ORDER_STATUSES,
+  unassignedOrders,
+} from './state';
 import { when } from './ui';
 import type { DriverView } from '../../src/overview';
 
@@ -22,10 +30,12 @@ export const Board = memo(function Board({
   drivers,
   onOpenOrder,
   onOpenManifest,
+  now,
 }: {
   orders: ConsoleState['orders'];
   manifests: ConsoleState['manifests'];
   drivers: DriverView[];
+  now: number;
   onOpenOrder: (idKey: string) => void;
   onOpenManifest: (idKey: string) => void;
 }) {
@@ -82,8 +92,41 @@ export const Board = memo(function Board({
       0,
     );
 
+  const queue = useMemo(() => unassignedOrders(allOrders), [allOrders]);
+  /** Enter or Space on a focused row opens it, as a click does. */
+  const openByKey = (open: () => void) => (event: KeyboardEvent<HTMLTableRowElement>) => {
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      open();
+    }
+  };
+
   return (
     <section className="board" data-testid="board">
+      <section className="queue" data-testid="unassigned" aria-label="Unassigned orders">
+        <h3>
+          Unassigned orders <small data-testid="unassigned-count">{queue.length}</small>
+        </h3>
+        {queue.length === 0 ? (
+          <p className="empty">Every order has a driver.</p>
+        ) : (
+          <ul>
+            {queue.slice(0, 20).map((o) => (
+              <li key={o.idKey} className={isOverdue(o, now) ? 'overdue' : ''}>
+                <button
+                  type="button"
+                  data-testid={`unassigned-${o.idKey}`}
+                  onClick={() => onOpenOrder(o.idKey)}
+                >
+                  #{o.orderNumber || o.idKey} {o.customerName} · due {when(o.deliveryDate)}
+                  {isOverdue(o, now) ? ' · overdue' : ''}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+        {queue.length > 20 ? <p className="empty">20 of {queue.length}, the earliest due first.</p> : null}
+      </section>
       <table className="counts">
         <thead>
           <tr>
@@ -154,11 +197,22 @@ export const Board = memo(function Board({
           </thead>
           <tbody>
             {orders.slice(0, ROWS_SHOWN).map((o) => (
-              <tr key={o.idKey} data-testid={`board-row-${o.idKey}`} onClick={() => onOpenOrder(o.idKey)}>
+              <tr
+                key={o.idKey}
+                data-testid={`board-row-${o.idKey}`}
+                className={isOverdue(o, now) ? 'overdue' : undefined}
+                data-overdue={isOverdue(o, now) ? 'yes' : undefined}
+                tabIndex={0}
+                onClick={() => onOpenOrder(o.idKey)}
+                onKeyDown={openByKey(() => onOpenOrder(o.idKey))}
+              >
                 <td>#{o.orderNumber || o.idKey}</td>
                 <td>{o.customerName}</td>
                 <td>{o.login ?? 'nobody'}</td>
-                <td>{when(o.deliveryDate)}</td>
+                <td>
+                  {when(o.deliveryDate)}
+                  {isOverdue(o, now) ? <strong className="overdue-tag"> overdue</strong> : null}
+                </td>
                 <td data-testid={`board-status-${o.idKey}`}>
                   {orderLabel(o.status)}
                   {o.statusFinish === 2 ? ' · delivered' : o.statusFinish === 3 ? ' · not delivered' : ''}
@@ -181,7 +235,13 @@ export const Board = memo(function Board({
           </thead>
           <tbody>
             {manifests.slice(0, ROWS_SHOWN).map((m) => (
-              <tr key={m.idKey} data-testid={`board-row-${m.idKey}`} onClick={() => onOpenManifest(m.idKey)}>
+              <tr
+                key={m.idKey}
+                data-testid={`board-row-${m.idKey}`}
+                tabIndex={0}
+                onClick={() => onOpenManifest(m.idKey)}
+                onKeyDown={openByKey(() => onOpenManifest(m.idKey))}
+              >
                 <td>{m.manifestName || m.idKey}</td>
                 <td>{m.orders}</td>
                 <td>{m.login ?? 'nobody'}</td>

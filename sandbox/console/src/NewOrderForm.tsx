@@ -206,7 +206,7 @@ export function NewOrderForm({
           />
         </Field>
         <Field label="Goods value">
-          <output>{lines.reduce((sum, l) => sum + money(l.price), 0)}</output>
+          <output>{lines.reduce((sum, l) => sum + (money(l.price) ?? 0), 0)}</output>
         </Field>
       </div>
       <Field label="Note to the driver">

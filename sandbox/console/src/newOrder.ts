@@ -19,7 +19,16 @@ export function pointOf(stop: Stop): Point | null {
   return Math.abs(lat) <= 90 && Math.abs(lng) <= 180 ? { lat, lng } : null;
 }
 
-export const money = (value: string) => (Number.isFinite(Number(value)) ? Number(value) : 0);
+/**
+ * An amount as a dispatcher types it: "1500", "1 500" (a space, no-break or thin space, or an
+ * apostrophe between thousands), "12.50" or "12,50". Empty is 0; anything else is null, never 0.
+ */
+export function money(value: string): number | null {
+  const compact = value.replace(/[\s\u00a0\u202f']/g, '');
+  if (compact === '') return 0;
+  const decimal = /^\d+,\d{1,2}$/.test(compact) ? compact.replace(',', '.') : compact;
+  return /^\d+(\.\d+)?$/.test(decimal) ? Number(decimal) : null;
+}
 
 /** The order record sent to the sandbox, laid there over a complete generated order. */
 export function orderRecord(fields: {
@@ -42,16 +51,22 @@ export function orderRecord(fields: {
   if (Number.isNaN(due.getTime())) return 'Give the due time.';
   const lines = fields.lines.filter((l) => l.name.trim());
   if (lines.length === 0) return 'Add at least one line.';
+  const prices = lines.map((line) => money(line.price));
+  const unreadable = prices.findIndex((price) => price === null);
+  if (unreadable >= 0)
+    return `The price of line ${unreadable + 1} ("${lines[unreadable].price}") is not an amount: write it like 1500 or 1 500.`;
+  const amountDelivery = money(fields.delivery);
+  if (amountDelivery === null)
+    return `The delivery price ("${fields.delivery}") is not an amount: write it like 1500 or 1 500.`;
   const items = lines.map((line, i) => ({
     idKey: `line-${i + 1}`,
     idOrderItem: i + 1,
     itemName: line.name.trim(),
     itemNumber: line.number.trim(),
-    itemPrice: money(line.price),
+    itemPrice: prices[i] ?? 0,
     status: 1,
   }));
   const amountOrder = items.reduce((sum, item) => sum + item.itemPrice, 0);
-  const amountDelivery = money(fields.delivery);
   return {
     customerName: fields.customer.trim(),
     phoneCode: fields.phoneCode.trim(),

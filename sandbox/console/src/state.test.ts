@@ -2,12 +2,15 @@ import { orderRecord } from './newOrder';
 import {
   applyEvents,
   countsByDriver,
+  driverRows,
   dutyOf,
   fromSnapshot,
+  isOverdue,
   isLaterReport,
   matchesSearch,
   OUTCOMES_KEPT,
   SILENT_AFTER_MS,
+  unassignedOrders,
 } from './state';
 import type { DriverView, OrderView } from '../../src/overview';
 
@@ -231,7 +234,84 @@ describe('a new order from the form', () => {
     ['a drop-off without longitude', { dropoff: { address: 'x', lat: '40', lng: '' } }, /drop-off/],
     ['no due time', { due: '' }, /due/],
     ['no line with goods', { lines: [{ name: '', number: '', price: '' }] }, /line/],
+    ['a price that is no amount', { lines: [{ name: 'Lamp', number: '', price: '15OO' }] }, /line 1 .*15OO/],
+    ['a delivery price that is no amount', { delivery: '1.500.00' }, /delivery price/],
   ])('refuses %s', (_case, patch, problem) => {
     expect(orderRecord({ ...fields, ...patch })).toEqual(expect.stringMatching(problem));
+  });
+
+  it.each([
+    ['1 500', 1500],
+    ['1\u00a0500', 1500],
+    ['1\u202f500', 1500],
+    ["12'000", 12000],
+    ['12,50', 12.5],
+    ['12.5', 12.5],
+    ['', 0],
+  ])('reads the price %j as %d', (typed, amount) => {
+    const record = orderRecord({
+      ...fields,
+      lines: [{ name: 'Lamp', number: '', price: typed }],
+      delivery: typed,
+    });
+    expect(record).toMatchObject({ items: [{ itemPrice: amount }], amountDelivery: amount });
+  });
+});
+
+describe('the drivers list of a large depot', () => {
+  const due = (hoursFromNow: number) => new Date(NOW + hoursFromNow * 3600_000).toISOString();
+  const drivers = [
+    driver({ login: 'ana', fullName: 'Ana Petrosyan', lastReport: report(60_000) }),
+    driver({ login: 'ben', fullName: 'Ben Carter', lastReport: report(30_000) }),
+    driver({ login: 'cara', fullName: 'Cara Diaz', isOnline: false, lastReport: report(10_000) }),
+    driver({ login: 'dan', fullName: 'Dan Ross', lastReport: report(120_000) }),
+  ];
+  const orders = Object.fromEntries(
+    [
+      order({ idKey: 'a1', login: 'ana', deliveryDate: due(-1) }),
+      order({ idKey: 'a2', login: 'ana', deliveryDate: due(-2) }),
+      order({ idKey: 'a3', login: 'ana', deliveryDate: due(-3), status: 5 }),
+      order({ idKey: 'b1', login: 'ben', deliveryDate: due(2) }),
+      order({ idKey: 'b2', login: 'ben', deliveryDate: due(-1) }),
+      order({ idKey: 'b3', login: 'ben', deliveryDate: due(3) }),
+      order({ idKey: 'c1', login: 'cara', deliveryDate: due(-5) }),
+      order({ idKey: 'n1', login: null, deliveryDate: due(4) }),
+      order({ idKey: 'n2', login: null, deliveryDate: due(-1) }),
+      order({ idKey: 'n3', login: null, deliveryDate: due(-2), status: 5 }),
+    ].map((o) => [o.idKey, o]),
+  );
+  const logins = (ask: Partial<Parameters<typeof driverRows>[3]>) =>
+    driverRows(drivers, orders, NOW, { search: '', filter: 'all', sort: 'login', ...ask }).map(
+      (r) => `${r.driver.login}:${r.open}/${r.overdue}`,
+    );
+
+  it("counts each driver's open and overdue orders (finished ones are neither)", () => {
+    expect(logins({})).toEqual(['ana:2/2', 'ben:3/1', 'cara:1/1', 'dan:0/0']);
+  });
+
+  it.each([
+    ['on duty', { filter: 'on' as const }, ['ana:2/2', 'ben:3/1', 'dan:0/0']],
+    ['idle: on duty with no open order', { filter: 'idle' as const }, ['dan:0/0']],
+    ['with overdue work', { filter: 'overdue' as const }, ['ana:2/2', 'ben:3/1', 'cara:1/1']],
+    ['most overdue first', { sort: 'overdue' as const }, ['ana:2/2', 'ben:3/1', 'cara:1/1', 'dan:0/0']],
+    ['most open first', { sort: 'open' as const }, ['ben:3/1', 'ana:2/2', 'cara:1/1', 'dan:0/0']],
+    ['longest silent first', { sort: 'quiet' as const }, ['dan:0/0', 'ana:2/2', 'ben:3/1', 'cara:1/1']],
+    ['searched by name, any case', { search: ' cARTer ' }, ['ben:3/1']],
+    ['searched and filtered', { search: 'an', filter: 'overdue' as const }, ['ana:2/2']],
+  ])('lists them %s', (_case, ask, expected) => {
+    expect(logins(ask)).toEqual(expected);
+  });
+
+  it('queues the orders nobody holds, unfinished, the earliest due first', () => {
+    expect(unassignedOrders(orders).map((o) => o.idKey)).toEqual(['n2', 'n1']);
+  });
+
+  it.each([
+    ['due an hour ago', order({ deliveryDate: due(-1) }), true],
+    ['due in an hour', order({ deliveryDate: due(1) }), false],
+    ['finished late', order({ deliveryDate: due(-1), status: 5 }), false],
+    ['without a due time', order({ deliveryDate: null }), false],
+  ])('calls an order %s overdue: %s', (_case, o, overdue) => {
+    expect(isOverdue(o, NOW)).toBe(overdue);
   });
 });

@@ -78,30 +78,43 @@ export function applyEvents(
 ): { state: ConsoleState; reload: boolean } {
   let next = state;
   let reload = false;
+  // Locations come by the thousand: the drivers' record is copied once for a batch, not once a report.
+  let drivers: Record<string, DriverView> | null = null;
+  const ownDrivers = () => {
+    if (drivers === null) {
+      drivers = { ...next.drivers };
+      next = { ...next, drivers };
+    }
+    return drivers;
+  };
+  let orders: Record<string, OrderView> | null = null;
+  const ownOrders = () => {
+    if (orders === null) {
+      orders = { ...next.orders };
+      next = { ...next, orders };
+    }
+    return orders;
+  };
   for (const event of events) {
     switch (event.type) {
       case 'location': {
         const driver = next.drivers[event.login];
-        if (driver)
-          next = {
-            ...next,
-            drivers: { ...next.drivers, [event.login]: { ...driver, lastReport: event.report } },
-          };
+        if (driver) ownDrivers()[event.login] = { ...driver, lastReport: event.report };
         break;
       }
       case 'driver':
-        next = { ...next, drivers: { ...next.drivers, [event.driver.login]: event.driver } };
+        ownDrivers()[event.driver.login] = event.driver;
         break;
       case 'order':
-        next = { ...next, orders: { ...next.orders, [event.order.idKey]: event.order } };
+        ownOrders()[event.order.idKey] = event.order;
         break;
       case 'manifest':
         next = { ...next, manifests: { ...next.manifests, [event.manifest.idKey]: event.manifest } };
         break;
       case 'outcome':
+        ownOrders()[event.order.idKey] = event.order;
         next = {
           ...next,
-          orders: { ...next.orders, [event.order.idKey]: event.order },
           outcomes: [event.order, ...next.outcomes.filter((o) => o.idKey !== event.order.idKey)].slice(
             0,
             OUTCOMES_KEPT,
@@ -200,4 +213,89 @@ export function startOfToday(now: Date): Date {
 export function isLaterReport(report: LocationReport, last: LocationReport): boolean {
   if (report.createdAt !== last.createdAt) return report.createdAt > last.createdAt;
   return report.lat !== last.lat || report.lng !== last.lng;
+}
+
+/** An order past its due time and not finished. */
+export function isOverdue(order: OrderView, now: number): boolean {
+  if (order.status === FINISHED || !order.deliveryDate) return false;
+  const due = Date.parse(order.deliveryDate);
+  return Number.isFinite(due) && due < now;
+}
+
+export type DriverFilter = 'all' | 'on' | 'idle' | 'overdue';
+export type DriverSort = 'login' | 'overdue' | 'open' | 'quiet';
+
+export const DRIVER_FILTERS: { value: DriverFilter; label: string }[] = [
+  { value: 'all', label: 'All drivers' },
+  { value: 'on', label: 'On duty' },
+  { value: 'idle', label: 'Idle (on duty, no open order)' },
+  { value: 'overdue', label: 'With overdue work' },
+];
+
+export const DRIVER_SORTS: { value: DriverSort; label: string }[] = [
+  { value: 'login', label: 'Login' },
+  { value: 'overdue', label: 'Most overdue first' },
+  { value: 'open', label: 'Most open orders first' },
+  { value: 'quiet', label: 'Longest silent first' },
+];
+
+export type DriverRow = { driver: DriverView; duty: Duty; open: number; overdue: number };
+
+/** The drivers' list as asked: searched by login or name, filtered, sorted (login breaks ties). */
+export function driverRows(
+  drivers: DriverView[],
+  orders: Record<string, OrderView>,
+  now: number,
+  ask: { search: string; filter: DriverFilter; sort: DriverSort },
+): DriverRow[] {
+  const work = new Map<string, { open: number; overdue: number }>();
+  for (const order of Object.values(orders)) {
+    if (order.login === null || order.status === FINISHED || order.status === null) continue;
+    const entry = work.get(order.login) ?? { open: 0, overdue: 0 };
+    entry.open++;
+    if (isOverdue(order, now)) entry.overdue++;
+    work.set(order.login, entry);
+  }
+  const q = ask.search.trim().toLowerCase();
+  const rows = drivers
+    .filter(
+      (d) =>
+        q === '' ||
+        d.login.toLowerCase().includes(q) ||
+        (typeof d.fullName === 'string' && d.fullName.toLowerCase().includes(q)),
+    )
+    .map((driver) => ({
+      driver,
+      duty: dutyOf(driver, now),
+      ...(work.get(driver.login) ?? { open: 0, overdue: 0 }),
+    }))
+    .filter((row) => {
+      switch (ask.filter) {
+        case 'on':
+          return row.duty.kind !== 'off';
+        case 'idle':
+          return row.duty.kind !== 'off' && row.open === 0;
+        case 'overdue':
+          return row.overdue > 0;
+        default:
+          return true;
+      }
+    });
+  const lastAt = (row: DriverRow) =>
+    row.driver.lastReport ? Date.parse(row.driver.lastReport.createdAt) : -Infinity;
+  const by: Record<DriverSort, (a: DriverRow, b: DriverRow) => number> = {
+    login: () => 0,
+    overdue: (a, b) => b.overdue - a.overdue,
+    open: (a, b) => b.open - a.open,
+    quiet: (a, b) => lastAt(a) - lastAt(b),
+  };
+  return rows.sort((a, b) => by[ask.sort](a, b) || a.driver.login.localeCompare(b.driver.login));
+}
+
+/** Orders that nobody holds, oldest due first: the queue a dispatcher hands out. */
+export function unassignedOrders(orders: Record<string, OrderView>): OrderView[] {
+  const due = (o: OrderView) => (o.deliveryDate ? Date.parse(o.deliveryDate) : Infinity) || Infinity;
+  return Object.values(orders)
+    .filter((o) => o.login === null && o.status !== FINISHED)
+    .sort((a, b) => due(a) - due(b));
 }

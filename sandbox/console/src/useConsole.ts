@@ -6,7 +6,7 @@ import { type ConsoleMap } from './map';
 import { applyEvents, type ConsoleState, EMPTY, fromSnapshot, startOfToday } from './state';
 import type { LiveEvent } from '../../src/live';
 
-export type Connection = 'loading' | 'live' | 'offline' | 'token';
+export type Connection = 'loading' | 'live' | 'offline' | 'stalled' | 'token';
 
 /** Location changes reach the map at once; the panels that list drivers catch up at most this often. */
 const PANEL_CATCH_UP_MS = 1000;
@@ -103,6 +103,7 @@ export function useConsole(map: ConsoleMap | null, enabled: boolean) {
       events: (events) => receive(events),
       opened: () => void loadRef.current(),
       closed: () => setConnection('offline'),
+      stalled: () => setConnection('stalled'),
       needsToken: () => setConnection('token'),
     });
     return () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { hostnameOf, isLoopbackName } from '../guard';
 import { fail } from '../reply';
 import { ADMIN_PREFIX, API_PREFIX, CONSOLE_PREFIX } from '../settings';
 
@@ -34,7 +35,12 @@ const MISSING_BUILD =
  * Bundles under _expo/static/ carry their content hash in the name and are cached for good; everything
  * else is checked again on each load.
  */
-export async function registerWebBuild(app: FastifyInstance, webDist: string | null): Promise<void> {
+export async function registerWebBuild(
+  app: FastifyInstance,
+  webDist: string | null,
+  tilesUrl: string,
+): Promise<void> {
+  const policy = appPolicy(tilesUrl);
   const root = webDist === null ? null : path.resolve(webDist);
   const hasBuild = root !== null && fs.existsSync(path.join(root, 'index.html'));
   const hashed = `${path.sep}_expo${path.sep}static${path.sep}`;
@@ -48,6 +54,8 @@ export async function registerWebBuild(app: FastifyInstance, webDist: string | n
       setHeaders: (reply, file) => {
         const immutable = file.startsWith(root) && file.slice(root.length).includes(hashed);
         reply.header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('X-Content-Type-Options', 'nosniff');
+        if (file.endsWith('.html')) reply.header('Content-Security-Policy', policy);
       },
     });
   }
@@ -56,6 +64,7 @@ export async function registerWebBuild(app: FastifyInstance, webDist: string | n
     const url = pathOf(request);
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(url);
     if (!isPage) return fail(reply, 404, `Unknown path: ${request.method} ${url}`);
+    reply.header('Content-Security-Policy', policy);
     if (!hasBuild) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_BUILD);
     return reply.code(200).sendFile('index.html');
   });
@@ -67,6 +76,33 @@ export function tileOrigin(template: string): string | null {
   if (!match) return null;
   const origin = match[1].replace(/\{[^}]*\}/g, '*');
   return /^https?:\/\/[\w.*-]+(:\d+)?$/i.test(origin) ? origin : null;
+}
+
+/**
+ * The drivers' app page: scripts only from here, so that a text of an order shown as markup could still
+ * run nothing. Styles may be inline: react-native-web writes its styles into the page as it runs.
+ * Pictures come from here (photos), the tile server, and data: and blob: addresses (a picked photo).
+ */
+export function appPolicy(tilesUrl: string): string {
+  const tiles = tileOrigin(tilesUrl);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Source maps show the console's code as written: only to this machine, under a loopback name. */
+function sourceMapAllowed(request: FastifyRequest): boolean {
+  const host = hostnameOf(request.headers.host ?? '');
+  return isLoopbackName(host) && isLoopbackName(request.socket.remoteAddress ?? '');
 }
 
 /**
@@ -92,6 +128,11 @@ export async function registerConsole(
     "frame-ancestors 'none'",
   ].join('; ');
   app.get(CONSOLE_PREFIX, async (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
+  app.addHook('onRequest', async (request, reply) => {
+    const url = pathOf(request);
+    if (url.startsWith(`${CONSOLE_PREFIX}/`) && url.endsWith('.map') && !sourceMapAllowed(request))
+      return fail(reply, 404, `Unknown path: ${request.method} ${url}`);
+  });
   await app.register(fastifyStatic, {
     root: path.resolve(consoleDist),
     prefix: `${CONSOLE_PREFIX}/`,

@@ -5,7 +5,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState, Platform } from 'react-native';
 
-import { dialog } from '../dialog';
+import { askLaterOrSettings, dialog } from '../dialog';
 import type { Coords } from '../location/types';
 import { storage } from '../storage';
 import type { BackgroundPort, TrackingStart } from './types';
@@ -121,20 +121,9 @@ export const background: BackgroundPort = {
       if (!(await Battery.isBatteryOptimizationEnabledAsync())) return;
       await storage.setItem(BATTERY_HINT_KEY, 'true');
       // Not waited for: the driver answers whenever they like.
-      void dialog
-        .ask({
-          title: texts.title,
-          message: texts.message,
-          buttons: [
-            { key: 'later', text: texts.later, role: 'cancel' },
-            { key: 'settings', text: texts.openSettings },
-          ],
-          dismissable: true,
-        })
-        .then((answer) =>
-          answer === 'settings'
-            ? intentLauncher.startActivity?.(IGNORE_BATTERY_OPTIMIZATION_SETTINGS, {})
-            : undefined,
+      void askLaterOrSettings(dialog, texts)
+        .then((settings) =>
+          settings ? intentLauncher.startActivity?.(IGNORE_BATTERY_OPTIMIZATION_SETTINGS, {}) : undefined,
         )
         .catch(() => undefined);
     } catch {

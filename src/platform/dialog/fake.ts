@@ -56,3 +56,6 @@ export const dialog: DialogPort = {
     });
   },
 };
+
+export { askLaterOrSettings } from './laterOrSettings';
+export type { SettingsHintTexts } from './laterOrSettings';

@@ -33,3 +33,6 @@ export const dialog: DialogPort = {
 };
 
 export type * from './types';
+
+export { askLaterOrSettings } from './laterOrSettings';
+export type { SettingsHintTexts } from './laterOrSettings';

@@ -1,5 +1,5 @@
 import type { DialogButton, DialogButtonRole, DialogPort, DialogRequest } from './types';
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 
 // react-native-web's Alert does nothing, so the browser build draws its own alert dialog into the page: a
 // modal `alertdialog` over a dimmed page, the keyboard kept inside it, focus on the least harmful button and
@@ -157,3 +157,6 @@ export const dialog: DialogPort = {
       if (queue.length === 1) show(queue[0]);
     }),
 };
+
+export { askLaterOrSettings } from './laterOrSettings';
+export type { SettingsHintTexts } from './laterOrSettings';

@@ -1,18 +1,10 @@
-import { getLocales } from 'expo-localization';
 import { I18nManager } from 'react-native';
 
+import { preferredLanguageCodes } from './preferredLanguages';
 import type { LocalizationPort } from './types';
 
 export const localization: LocalizationPort = {
-  getPreferredLanguageCodes: () => {
-    try {
-      return getLocales()
-        .map((l) => l.languageCode ?? '')
-        .filter((c) => c !== '');
-    } catch {
-      return [];
-    }
-  },
+  getPreferredLanguageCodes: preferredLanguageCodes,
   keepLeftToRight: () => {
     // The build already says so (supportsRtl="false", expo-localization's supportsRTL false, read by its
     // module before React starts); this also clears a right-to-left choice that an earlier install stored.

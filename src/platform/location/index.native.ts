@@ -1,7 +1,8 @@
 import * as Location from 'expo-location';
 import { Platform } from 'react-native';
 
-import type { Coords, LocationPort, PermissionAnswer, WatchListener, WatchSettings } from './types';
+import { coordsOf } from './coords';
+import type { LocationPort, PermissionAnswer, WatchListener, WatchSettings } from './types';
 
 type PermissionResponse = {
   status: string;
@@ -40,18 +41,6 @@ async function ask(query: () => Promise<PermissionResponse>): Promise<Permission
   }
 }
 
-function coordsOf(location: Location.LocationObject): Coords {
-  const c = location.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    altitude: c.altitude,
-    heading: c.heading,
-    speed: c.speed,
-  };
-}
-
 // Balanced is the "hundred metres" class on iOS and the balanced power class on Android.
 const WATCH_ACCURACY = Location.Accuracy.Balanced;
 
@@ -67,7 +56,7 @@ function openWatch(
       timeInterval: settings.intervalMs,
       mayShowUserSettingsDialog: withDialog,
     },
-    (update) => listener.onUpdate(coordsOf(update)),
+    (update) => listener.onUpdate(coordsOf(update.coords)),
     (error) => listener.onError(error),
   );
 }
@@ -90,13 +79,13 @@ export const location: LocationPort = {
       const last = await Location.getLastKnownPositionAsync(
         Number.isFinite(maxAgeMs) ? { maxAge: maxAgeMs } : {},
       );
-      return last ? coordsOf(last) : null;
+      return last ? coordsOf(last.coords) : null;
     } catch {
       return null;
     }
   },
   currentPosition: async () =>
-    coordsOf(await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low })),
+    coordsOf((await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Low })).coords),
   servicesEnabled: async () => {
     try {
       return await Location.hasServicesEnabledAsync();

@@ -1,3 +1,4 @@
+import { coordsOf } from './coords';
 import { createDisplacementFilter } from './filter';
 import type { Coords, LocationPort, PermissionAnswer } from './types';
 
@@ -5,18 +6,6 @@ type Geo = Geolocation | undefined;
 
 function geolocation(): Geo {
   return typeof navigator === 'undefined' ? undefined : navigator.geolocation;
-}
-
-function coordsOf(position: GeolocationPosition): Coords {
-  const c = position.coords;
-  return {
-    latitude: c.latitude,
-    longitude: c.longitude,
-    accuracy: c.accuracy,
-    altitude: c.altitude,
-    heading: c.heading,
-    speed: c.speed,
-  };
 }
 
 async function permissionState(): Promise<PermissionAnswer> {
@@ -37,7 +26,7 @@ function position(options: PositionOptions): Promise<Coords> {
       reject(new Error('No position service'));
       return;
     }
-    geo.getCurrentPosition((p) => resolve(coordsOf(p)), reject, options);
+    geo.getCurrentPosition((p) => resolve(coordsOf(p.coords)), reject, options);
   });
 }
 
@@ -83,7 +72,7 @@ export const location: LocationPort = {
       listener.onUpdate(c),
     );
     const id = geo.watchPosition(
-      (p) => filter.push(coordsOf(p)),
+      (p) => filter.push(coordsOf(p.coords)),
       (error) => listener.onError(error),
       { enableHighAccuracy: true, maximumAge: 0 },
     );

@@ -4,7 +4,7 @@ import MapView, { Marker, PROVIDER_GOOGLE, Polyline } from 'react-native-maps';
 
 // The phones' map draws no scale: `scaleUnits` is not read here.
 import type { MapRegion, MapViewHandle, MapViewProps } from './types';
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 
 export type { MapViewHandle, MapViewProps } from './types';
 

@@ -15,7 +15,7 @@ import type {
   ScaleUnits,
 } from './types';
 import { settings } from '../../config/settings';
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 
 export type { MapViewHandle, MapViewProps } from './types';
 

@@ -1,4 +1,4 @@
-import { colors } from '../../ui/theme';
+import { colors } from '../../theme';
 
 /**
  * The part of Leaflet's stylesheet the map needs (panes, tiles, markers, popups, the scale and the tiles'

@@ -6,7 +6,15 @@ import { hashDigest, md5Hex } from '../../security';
 
 /** Accounts and their position reports. */
 export async function driverRoutes(app: FastifyInstance): Promise<void> {
-  const { users, overview } = app.sandbox;
+  const { users, overview, push } = app.sandbox;
+
+  /** The refusal of a login that is taken, or only looks like one that is; null when it is free. */
+  const loginTaken = (login: string, except: number | null): string | null => {
+    const holder = users.idByLogin(login);
+    if (holder !== null && holder !== except) return `The login "${login}" exists`;
+    const like = users.lookalike(login, except);
+    return like === null ? null : `The login "${login}" looks like the existing login "${like}"`;
+  };
 
   // Every account's record, with its open push streams and its last position report.
   app.get('/drivers', async (_request, reply) => {
@@ -20,8 +28,11 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     if (typeof login !== 'string' || login === '') return fail(reply, 400, 'login must be a non-empty text');
     if (typeof password !== 'string' || password === '')
       return fail(reply, 400, 'password must be a non-empty text');
-    if (users.idByLogin(login) !== null) return fail(reply, 409, `The login "${login}" exists`);
-    const id = users.create(login, hashDigest(md5Hex(password)), {
+    const hash = await hashDigest(md5Hex(password));
+    // Checked after hashing, next to the insert: nothing else can take the login in between.
+    const taken = loginTaken(login, null);
+    if (taken !== null) return fail(reply, 409, taken);
+    const id = users.create(login, hash, {
       idRole: 4,
       roleName: 'Driver',
       isOnline: false,
@@ -37,19 +48,25 @@ export async function driverRoutes(app: FastifyInstance): Promise<void> {
     const userId = userOf(app, request.params.login, reply);
     if (userId === null) return reply;
     const { password, ...fields } = request.body;
-    if (password !== undefined) {
-      if (typeof password !== 'string' || password === '')
-        return fail(reply, 400, 'password must be a non-empty text');
-      users.setPasswordDigest(userId, md5Hex(password));
-    }
+    if (password !== undefined && (typeof password !== 'string' || password === ''))
+      return fail(reply, 400, 'password must be a non-empty text');
     if (fields.login !== undefined && (typeof fields.login !== 'string' || fields.login === '')) {
       return fail(reply, 400, 'login must be a non-empty text');
     }
-    const holder = typeof fields.login === 'string' ? users.idByLogin(fields.login) : null;
-    if (holder !== null && holder !== userId)
-      return fail(reply, 409, `The login "${String(fields.login)}" exists`);
+    if (typeof password === 'string') await users.setPasswordDigest(userId, md5Hex(password));
+    const taken = typeof fields.login === 'string' ? loginTaken(fields.login, userId) : null;
+    if (taken !== null) return fail(reply, 409, taken);
     users.updateProfile(userId, fields);
     return ok(reply, users.profile(userId));
+  });
+
+  // Signs the account out everywhere: its tokens stop working and its open push streams end.
+  app.post<{ Params: { login: string } }>('/drivers/:login/revoke', async (request, reply) => {
+    const userId = userOf(app, request.params.login, reply);
+    if (userId === null) return reply;
+    const revoked = users.revokeAll(userId);
+    push.endAccount(userId);
+    return ok(reply, { revoked });
   });
 
   app.get<{ Params: { login: string } }>('/drivers/:login/locations', async (request, reply) => {

@@ -31,7 +31,7 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
     if (!isRecord(request.body)) return fail(reply, 400, 'The request body must be a JSON object');
   });
 
-  const live = liveRoutes(new Tickets<true>());
+  const live = liveRoutes(new Tickets<Buffer>());
   for (const routes of [pushStreamRoutes, directionRoutes, live.streamRoutes]) await app.register(routes);
 
   await app.register(async (operator) => {

@@ -69,7 +69,11 @@ export async function manifestRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { idKey: string }; Body: Body }>('/manifests/:idKey/assign', async (request, reply) => {
     const userId = userOf(app, request.body.login, reply);
     if (userId === null) return reply;
-    const outcome = work.assignManifest(request.params.idKey, userId);
+    const outcome = work.assignManifest(
+      request.params.idKey,
+      userId,
+      `Given to ${String(request.body.login)} with manifest ${request.params.idKey}`,
+    );
     return outcome.ok ? ok(reply, outcome.value) : fail(reply, outcome.status, outcome.errMsg);
   });
 }

@@ -26,12 +26,13 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
    * Plants orders for an account. `order` (or each of `orders`) is stored and answered to the app as given;
    * with `fill` true it is laid over a complete generated order instead (whose route steps, distance and
    * duration then follow the given pickup and drop-off), and `count` makes that many.
-   * `manifestKey` puts the orders into a manifest.
+   * `manifestKey` puts the orders into a manifest; `login: null` leaves them to nobody.
    */
   app.post<{ Body: Body }>('/orders', async (request, reply) => {
     const body = request.body;
-    const userId = userOf(app, body.login, reply);
-    if (userId === null) return reply;
+    // `login: null` plants orders that nobody holds yet (the console's queue of unassigned orders).
+    const userId = body.login === null ? null : userOf(app, body.login, reply);
+    if (userId === null && body.login !== null) return reply;
     const given = body.orders ?? (body.order === undefined ? [{}] : [body.order]);
     if (!Array.isArray(given) || !given.every(isRecord))
       return fail(reply, 400, 'order must be an object (orders a list of objects)');
@@ -57,16 +58,21 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
         for (let i = 0; i < (count as number); i++) {
           for (const record of given as Doc[]) {
             const id = work.nextOrderId();
+            const from = placeOf(record, 'From');
+            const to = placeOf(record, 'To');
             const doc = fill
               ? {
                   ...buildOrder({
                     idOrder: id,
                     status: 2,
-                    createDate: new Date(now.getTime() - 3600 * 1000),
+                    // Made now: its history starts now, like the record's own creation time.
+                    createDate: now,
                     deliveryDate: new Date(now.getTime() + 3 * 3600 * 1000),
                     idManifest: typeof idManifest === 'number' ? idManifest : undefined,
-                    from: placeOf(record, 'From'),
-                    to: placeOf(record, 'To'),
+                    from,
+                    to,
+                    // A route given by its two ends goes from one to the other: no stops made up between.
+                    ...(from && to ? { intermediateSteps: 0 } : {}),
                     now,
                   }),
                   ...record,
@@ -99,10 +105,12 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
     const userId = userOf(app, request.body.login, reply);
     if (userId === null) return reply;
     const manifestKey = request.body.manifestKey;
+    const manifest = manifestKey === undefined ? undefined : String(manifestKey);
     const outcome = work.assignOrder(
       request.params.idKey,
       userId,
-      manifestKey === undefined ? undefined : String(manifestKey),
+      manifest,
+      `Given to ${String(request.body.login)}${manifest ? ` in manifest ${manifest}` : ''}`,
     );
     return outcome.ok ? ok(reply, outcome.value) : fail(reply, outcome.status, outcome.errMsg);
   });

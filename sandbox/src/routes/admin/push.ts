@@ -1,7 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, userOf } from './shared';
+import { LOG_ACTION } from '../../records';
 import { fail, ok, UNAUTHORIZED } from '../../reply';
+import { tokenHash } from '../../security';
 import { Tickets } from '../../tickets';
 
 /** Sending a push message to a driver. */
@@ -28,6 +30,15 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       messageId: (body.messageId as number | undefined) ?? Date.now() % 2147483647,
       badge: (body.badge as number | undefined) ?? 1,
     });
+    // A message that opens an order is part of that order's record.
+    const opened = /(?:^|\/)orderview\/([^/?#]+)$/.exec((body.url as string | undefined) ?? '');
+    if (opened) {
+      app.sandbox.work.addHistory(opened[1], {
+        actionKey: LOG_ACTION.UPDATE,
+        name: 'Push message',
+        note: `"${(body.title as string | undefined) ?? ''}" sent to ${String(body.login)} (${delivered} open app${delivered === 1 ? '' : 's'})`,
+      });
+    }
     return ok(reply, { delivered });
   });
 }
@@ -38,20 +49,21 @@ export async function pushStreamRoutes(app: FastifyInstance): Promise<void> {
 
   // The stream is opened in two steps: a POST with the driver's bearer token buys a one-time ticket,
   // and the GET of the stream names only that ticket.
-  const tickets = new Tickets<number>();
+  const tickets = new Tickets<{ userId: number; tokenHash: string }>();
 
   app.post('/push/events', async (request, reply) => {
     const header = request.headers.authorization ?? '';
     const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
     const userId = users.authenticate(token);
     if (userId === null) return fail(reply, 401, UNAUTHORIZED);
-    return ok(reply, { ticket: tickets.issue(userId) });
+    return ok(reply, { ticket: tickets.issue({ userId, tokenHash: tokenHash(token) }) });
   });
 
   app.get<{ Querystring: { ticket?: string } }>('/push/events', async (request, reply) => {
-    const userId = tickets.redeem(request.query.ticket);
-    if (userId === null) return fail(reply, 401, UNAUTHORIZED);
+    const holder = tickets.redeem(request.query.ticket);
+    // The token may have been revoked since the ticket was bought.
+    if (holder === null || !users.isLive(holder.tokenHash)) return fail(reply, 401, UNAUTHORIZED);
     reply.hijack();
-    push.open(userId, reply.raw);
+    push.open(holder.userId, holder.tokenHash, reply.raw);
   });
 }

@@ -1,13 +1,21 @@
 import { type FastifyInstance } from 'fastify';
 
 import { type Body, bodySchema, LANGS, NO_TRANSPORT } from './shared';
+import { AttemptLimit, waitText } from '../../limits';
+import { loginSkeleton } from '../../logins';
 import { type Doc } from '../../records';
 import { fail, ok } from '../../reply';
 import { MD5_DIGEST } from '../../security';
 
-/** Sign-in: the one call without a token. */
+/**
+ * Sign-in: the one call without a token. Wrong sign-ins are limited per login (whether it exists or not,
+ * so the limit tells nothing) and per address; a right one is not counted.
+ */
 export async function signInRoutes(app: FastifyInstance): Promise<void> {
   const { users } = app.sandbox;
+  const { perLogin, perAddress, windowMs } = app.limits.signIn;
+  const byLogin = new AttemptLimit(perLogin, windowMs);
+  const byAddress = new AttemptLimit(perAddress, windowMs);
   app.post<{ Body: Body }>(
     '/users/login',
     {
@@ -23,8 +31,18 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const { login, password } = request.body as { login: string; password: string };
       const fcm = (request.body.fcmRegisterId as string | null | undefined) ?? null;
-      const token = MD5_DIGEST.test(password) ? users.signIn(login, password, fcm) : null;
+      const loginKey = loginSkeleton(login);
+      const wait = Math.max(byLogin.waitOf(loginKey), byAddress.waitOf(request.ip));
+      if (wait > 0) {
+        reply.header('Retry-After', String(Math.ceil(wait / 1000)));
+        return fail(reply, 429, `Too many wrong sign-ins: try again in ${waitText(wait)}`);
+      }
+      byLogin.take(loginKey);
+      byAddress.take(request.ip);
+      const token = MD5_DIGEST.test(password) ? await users.signIn(login, password, fcm) : null;
       if (!token) return fail(reply, 200, 'Incorrect login or password!');
+      byLogin.giveBack(loginKey);
+      byAddress.giveBack(request.ip);
       const userId = users.authenticate(token) as number;
       return ok(reply, users.userRecord(userId, token));
     },
@@ -33,10 +51,12 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
 
 /** The signed-in account: sign-out, token check, duty, profile and password. */
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
-  const { users, work } = app.sandbox;
+  const { users, work, push } = app.sandbox;
 
   app.post('/users/logout', { schema: bodySchema() }, async (request, reply) => {
     users.revoke(request.token);
+    // The browser build's push stream was opened with this token: it ends with it.
+    push.endToken(request.tokenHash);
     return ok(reply, null);
   });
 
@@ -94,6 +114,8 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
         const holder = users.idByLogin(patch.login);
         if (holder !== null && holder !== request.userId)
           return fail(reply, 200, 'This login is already taken');
+        if (users.lookalike(patch.login, request.userId) !== null)
+          return fail(reply, 200, 'This login looks like a login that is already taken');
       }
       // Only drivers carry a vehicle; the other roles' transport members are left as they are.
       if (profile.idRole === 4) {
@@ -132,10 +154,10 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       if (!MD5_DIGEST.test(newPassword)) {
         return fail(reply, 400, 'newPassword must be an MD5 digest (32 lowercase hexadecimal digits)');
       }
-      if (!users.passwordMatches(request.userId, currentPassword)) {
+      if (!(await users.passwordMatches(request.userId, currentPassword))) {
         return fail(reply, 200, 'Incorect Current Password!');
       }
-      users.setPasswordDigest(request.userId, newPassword);
+      await users.setPasswordDigest(request.userId, newPassword);
       return ok(reply, null);
     },
   );

@@ -8,6 +8,7 @@ import { bearer } from './shared';
 import { uploadRoutes } from './uploads';
 import { isRecord } from '../../../../src/json/guards';
 import { fail, UNAUTHORIZED } from '../../reply';
+import { tokenHash } from '../../security';
 
 /** The app's API: every path it calls, all POST with JSON bodies. */
 export async function registerApi(app: FastifyInstance): Promise<void> {
@@ -27,10 +28,13 @@ export async function registerApi(app: FastifyInstance): Promise<void> {
     // Before the body is read: an unauthenticated caller learns nothing about its fields.
     scope.addHook('onRequest', async (request, reply) => {
       const token = bearer(request);
-      const userId = users.authenticate(token);
+      // Hashed once: the token check, the report limit and sign-out all key on the hash.
+      const hash = token ? tokenHash(token) : '';
+      const userId = hash ? users.accountOfTokenHash(hash) : null;
       if (userId === null) return fail(reply, 401, UNAUTHORIZED);
       request.userId = userId;
       request.token = token;
+      request.tokenHash = hash;
     });
     for (const routes of [
       accountRoutes,

@@ -7,7 +7,7 @@
  *      libexpat1), nothing else beyond the C library.
  * The packaged one is Chromium's headless shell, which has no notification service: its Notification.permission
  * answers "denied" whatever the context was granted, so a test that depends on that permission sets it through
- * the harness's setNotificationPermission. It starts with Playwright's flags and ours only, not the package's
+ * setNotificationPermission (./pages). It starts with Playwright's flags and ours only, not the package's
  * `chromium.args` (made for serverless hosts: a single process, no web security); with or without them, the
  * shell answers the same.
  */
@@ -107,7 +107,7 @@ function isExecutableFile(file: string): boolean {
   }
 }
 
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '../..');
 
 /**
  * Unpacks the packaged Chromium into node_modules/.cache/chromium-VERSION once (about a second) and gives its

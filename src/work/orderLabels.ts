@@ -1,36 +1,31 @@
-import { optionalText, type Translations } from '../i18n';
+import { optionalText, type TranslationKey, type Translations } from '../i18n';
 
-/** Text of a status pill (orders and manifests). Keys without a case, such as "Active", give nothing. */
+/** The table entry of each status pill's key; keys without one, such as "Active", give nothing. */
+const STATUS_LABELS: ReadonlyMap<string, string> = new Map([
+  ['Pending', 'Pending'],
+  ['Delivered', 'Delivered'],
+  // No table holds this entry today; the pill stays empty until one does.
+  ['Cancelled', 'Cancelled'],
+  ['in_progress', 'in_progress'],
+  ['Finished', 'Finished'],
+]);
+
+/** Text of a status pill (orders and manifests). */
 export function getLabelTranslate(key: string, translations: Translations): string | undefined {
-  switch (key) {
-    case 'Pending':
-      return translations.Pending;
-    case 'Delivered':
-      return translations.Delivered;
-    case 'Cancelled':
-      // No table holds this entry today; the pill stays empty until one does.
-      return optionalText(translations, 'Cancelled');
-    case 'in_progress':
-      return translations.in_progress;
-    case 'Finished':
-      return translations.Finished;
-    default:
-      return undefined;
-  }
+  const entry = STATUS_LABELS.get(key);
+  return entry === undefined ? undefined : optionalText(translations, entry);
 }
+
+const STEP_LABELS: ReadonlyMap<string, TranslationKey> = new Map<string, TranslationKey>([
+  ['Start', 'Start'],
+  ['Next', 'Next'],
+  ['Finish', 'Finish'],
+]);
 
 /** Label of the step button; a step name the back end invents is shown as it came. */
 export function getOrderStepsButtonTranslatedLabel(name: string, translations: Translations): string {
-  switch (name) {
-    case 'Start':
-      return translations.Start;
-    case 'Next':
-      return translations.Next;
-    case 'Finish':
-      return translations.Finish;
-    default:
-      return name;
-  }
+  const entry = STEP_LABELS.get(name);
+  return entry === undefined ? name : translations[entry];
 }
 
 /** What the details screen derives from one history entry. */
@@ -59,26 +54,19 @@ export function getTranslatedLabel(item: StepItemObject, translations: Translati
   }
 }
 
+const OPTION_LABELS: ReadonlyMap<string, TranslationKey> = new Map<string, TranslationKey>([
+  ['Select', 'select'],
+  ['Car', 'Car'],
+  ['Walk', 'Walk'],
+  ['Bicycle', 'Bicycle'],
+  ['Track', 'Track'],
+  ['Select language', 'LB_Select_language'],
+  ['English', 'LB_English'],
+  ['Armenian', 'LB_Armenian'],
+]);
+
 /** Label of a selector option when the selector is given a table; other labels pass unchanged. */
 export function getTransportTranslatedLabel(label: string, translations: Translations): string {
-  switch (label) {
-    case 'Select':
-      return translations.select;
-    case 'Car':
-      return translations.Car;
-    case 'Walk':
-      return translations.Walk;
-    case 'Bicycle':
-      return translations.Bicycle;
-    case 'Track':
-      return translations.Track;
-    case 'Select language':
-      return translations.LB_Select_language;
-    case 'English':
-      return translations.LB_English;
-    case 'Armenian':
-      return translations.LB_Armenian;
-    default:
-      return label;
-  }
+  const entry = OPTION_LABELS.get(label);
+  return entry === undefined ? label : translations[entry];
 }

@@ -1,6 +1,6 @@
 import { type ApiResult, fetchFromUrlPOSTAsync } from '../backend';
 import { isRecord, readKey, readNumber, readText, readTextOrNumber } from '../json/guards';
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** A manifest as the back end sends it. Read-only here; every member may be missing in a bad answer. */
 export type Manifest = {

@@ -1,4 +1,4 @@
-import { colors } from '../ui/theme';
+import { colors } from '../theme';
 
 /** Order records as the back end sends them. Every member may be missing in a bad answer: read defensively. */
 

@@ -1,37 +1,7 @@
-import path from 'node:path';
+/** The browser the tests drive, and the pages of the app they open in it. */
+import { type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { type Browser, type CDPSession, type Page } from 'playwright-core';
-
-import { type AdminClient, createAdmin } from './admin';
 import { launchChromium } from './browser';
-import { buildServer } from '../sandbox/src/server';
-import { DEMO_LOGINS, sandboxSettings } from '../sandbox/src/settings';
-
-export { type AdminClient, createAdmin } from './admin';
-
-/** The demo accounts every reset brings back; the password is typed as is in the login screen. */
-export const DEMO = {
-  password: sandboxSettings.demoPassword,
-  driver1: DEMO_LOGINS.driver1,
-  driver2: DEMO_LOGINS.driver2,
-  operator: DEMO_LOGINS.operator,
-};
-
-export type RunningSandbox = { baseUrl: string; admin: AdminClient; stop: () => Promise<void> };
-
-/**
- * Starts the sandbox in this process: in-memory database, a free loopback port, serving the browser
- * build from `webDist` (default: env WEB_DIST, else dist/web).
- */
-export async function startSandbox(options: { webDist?: string } = {}): Promise<RunningSandbox> {
-  const webDist = path.resolve(options.webDist ?? process.env.WEB_DIST ?? 'dist/web');
-  const app = await buildServer({ dbPath: ':memory:', webDist });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (!address || typeof address === 'string') throw new Error('The sandbox has no port');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
-  return { baseUrl, admin: createAdmin(baseUrl), stop: () => app.close() };
-}
 
 /** Headless Chromium (see ./browser for which one), kept off the network except for the sandbox. */
 export function launchBrowser(): Promise<Browser> {
@@ -53,7 +23,7 @@ export type NotificationAnswer = 'granted' | 'denied' | 'prompt';
 
 /**
  * The page's Notification.permission, read from the browser's permission store as a full Chrome reads it: the
- * harness's answer at first, then what navigator.permissions says, and its changes. Needed because the packaged
+ * answer set for the page at first, then what navigator.permissions says, and its changes. Needed because the packaged
  * Chromium is a headless shell with no notification service, whose Blink answers "denied" to
  * Notification.permission whatever the store holds (Notification.requestPermission and navigator.permissions do
  * follow the store). In a full Chrome the two agree, so this changes nothing there. A text, so that the test's
@@ -111,36 +81,42 @@ export async function setNotificationPermission(page: Page, answer: Notification
   await context.addInitScript(permissionFromStoreScript(answer));
 }
 
+export type PageOptions = {
+  /** Where the page opens in the app (a path); by default it opens nothing, and signIn opens the app. */
+  route?: string;
+  width?: number;
+  height?: number;
+  locale?: string;
+  /** Where the browser says the driver stands; the position is then allowed. By default it is refused. */
+  geolocation?: { latitude: number; longitude: number };
+  /** The browser's notification permission (see setNotificationPermission); by default nothing is set. */
+  notifications?: NotificationAnswer;
+  /** Run in every document of the page before its own scripts (Playwright's addInitScript). */
+  initScript?: string;
+};
+
 export type AppPage = {
+  context: BrowserContext;
   page: Page;
-  /** Uncaught errors of the page, and console errors, in order. */
+  /** Uncaught errors of the page ("pageerror: ...") and console errors ("console: ..."), in order. */
   errors: string[];
   close: () => Promise<void>;
 };
 
 /**
- * Opens the app at `route` in a fresh browser context (empty storage), phone-sized, and collects the
- * page's errors.
+ * A phone-sized page of the app served at `baseUrl`, in a fresh browser context (empty storage) whose relative
+ * addresses lead there, collecting the page's errors.
  */
-export async function openApp(
+export async function openPage(
   browser: Browser,
   baseUrl: string,
-  route = '/',
-  options: {
-    width?: number;
-    height?: number;
-    locale?: string;
-    permissions?: string[];
-    /** The browser's notification permission (see setNotificationPermission); by default nothing is set. */
-    notifications?: NotificationAnswer;
-    /** Run in every document of the page before its own scripts (Playwright's addInitScript). */
-    initScript?: string;
-  } = {},
+  options: PageOptions = {},
 ): Promise<AppPage> {
   const context = await browser.newContext({
+    baseURL: baseUrl,
     viewport: { width: options.width ?? 390, height: options.height ?? 844 },
     locale: options.locale ?? 'en-US',
-    permissions: options.permissions,
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   if (options.initScript) await context.addInitScript(options.initScript);
   const page = await context.newPage();
@@ -150,6 +126,10 @@ export async function openApp(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(`console: ${message.text()}`);
   });
-  await page.goto(`${baseUrl}${route}`);
-  return { page, errors, close: () => context.close() };
+  if (options.route !== undefined) await page.goto(options.route);
+  return { context, page, errors, close: () => context.close() };
 }
+
+/** The page's own errors: without the line the browser writes to the console for each request that failed. */
+export const pageOwnErrors = (errors: string[]): string[] =>
+  errors.filter((error) => !error.startsWith('console: Failed to load resource'));

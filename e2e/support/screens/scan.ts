@@ -9,10 +9,10 @@ import type { AxeResults, NodeResult } from 'axe-core';
 import type { Page, Response } from 'playwright-core';
 
 import { type Finding, type InspectInput, inspectPage } from './inspect';
-import ar from '../../src/i18n/ar.json';
-import en from '../../src/i18n/en.json';
-import hy from '../../src/i18n/hy.json';
-import ru from '../../src/i18n/ru.json';
+import ar from '../../../src/i18n/ar.json';
+import en from '../../../src/i18n/en.json';
+import hy from '../../../src/i18n/hy.json';
+import ru from '../../../src/i18n/ru.json';
 
 export type Language = 'en' | 'hy' | 'ru' | 'ar';
 export const TABLES: Record<Language, Record<string, string>> = { en, hy, ru, ar };
@@ -182,8 +182,8 @@ function contrastOf(node: NodeResult): { fg: string; bg: string; ratio: number; 
 /** axe-core's serious and critical findings on the page (or within `scope`), as findings of this scan. */
 async function runAxe(scanner: Scanner, screen: string, scope?: string): Promise<Finding[]> {
   const { page } = scanner;
-  if (!(await page.evaluate(() => !!(window as AxeWindow).axe)))
-    await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through DevTools, not added as an inline script, which the page's CSP rightly refuses.
+  if (!(await page.evaluate(() => !!(window as AxeWindow).axe))) await page.evaluate(AXE_SOURCE);
   const results = await page.evaluate(
     ({ selector }) => {
       const axe = (window as AxeWindow).axe;

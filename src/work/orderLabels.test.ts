@@ -4,8 +4,8 @@ import {
   getOrderStepsButtonTranslatedLabel,
   getTranslatedLabel,
   getTransportTranslatedLabel,
-} from './labels';
-import { STATUSTEXT } from './model';
+} from './orderLabels';
+import { STATUSTEXT } from './orderModel';
 
 // A table whose every text differs from its key, so a test sees which entry was used.
 const base = tableFor('en');

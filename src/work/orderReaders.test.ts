@@ -1,4 +1,4 @@
-import { readOrder, readReasonList } from './readers';
+import { readOrder, readReasonList } from './orderReaders';
 
 describe('reading an order from the back end', () => {
   it('keeps well-formed members and turns numeric texts into numbers where numbers are meant', () => {

@@ -1,42 +1,25 @@
-import { configureSettings } from '../backend';
 import { setFakeConnected } from '../platform/network/fake';
 import { setAccessToken } from '../store';
-import { OrdersApi, ReasonsApi } from './api';
-import { resetStoreForTests, whenStoreRestored } from '../store/store';
+import { OrdersApi, ReasonsApi } from './orderCalls';
+import { testSession } from '../test/screenHarness';
 
-let answer: unknown = { success: true, data: { idKey: 'k1' } };
-type Sent = { url: string; body: string };
-const sent: Sent[] = [];
+// A token without a driver record: these calls need no more.
+const { backend } = testSession({ user: null });
+let answer: object = { success: true, data: { idKey: 'k1' } };
+const sent = backend.received;
 
 const DEVICE = { device: 'mobile', device_key: 'test-device-id', device_os: 'android' };
 
-// The request layer's own fetch, answering from `answer` and keeping what went out.
-const fakeFetch = async (address: string, init: { body: string }) => {
-  sent.push({ url: address, body: init.body });
-  return { status: 200, text: async () => JSON.stringify(answer) };
-};
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = fakeFetch as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
-
 beforeEach(async () => {
-  sent.length = 0;
   answer = { success: true, data: { idKey: 'k1' } };
-  resetStoreForTests();
-  await whenStoreRestored();
+  backend.onAny(() => answer);
   await setAccessToken('tok');
-  setFakeConnected(true);
-  configureSettings({ BASE_URL: 'https://api.test/api/v1', isDebugMode: false });
 });
 
 function lastRequest() {
   const req = sent[sent.length - 1];
   return {
-    path: req.url.replace('https://api.test', ''),
+    path: req.url,
     body: JSON.parse(req.body) as Record<string, unknown>,
   };
 }

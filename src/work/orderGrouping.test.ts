@@ -1,4 +1,4 @@
-import { type ListSection, changeOrderListFormat, firstSectionsOf } from './grouping';
+import { type ListSection, changeOrderListFormat, firstSectionsOf } from './orderGrouping';
 
 const TITLES = { overdue: 'OVERDUE', today: 'TODAY', upcoming: 'UPCOMING' };
 

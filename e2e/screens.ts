@@ -1,11 +1,13 @@
 /**
  * Every screen and state a driver can reach, visited in one language at one screen size, each looked at by
- * ./scan. One test per screen, in the order a driver's day reaches them; the tests of a tour share one page
- * and go on from where the one before left it.
+ * ./support/screens/scan. One test per screen, in the order a driver's day reaches them; the tests of a tour
+ * share one page and go on from where the one before left it.
  */
-import type { Browser, Locator, Page, Response } from 'playwright-core';
+import type { Locator, Page, Response } from 'playwright-core';
 
-import { phoneFontsScript } from './fonts';
+import { type AppPage } from './support/pages';
+import { DEMO } from './support/sandbox';
+import { phoneFontsScript } from './support/screens/fonts';
 import {
   createScanner,
   failurePicture,
@@ -16,12 +18,11 @@ import {
   type ScanOptions,
   SIZES,
   writeReport,
-} from './scan';
-import { type AppPage, DEMO, launchBrowser, openApp, type RunningSandbox, startSandbox } from '../harness';
+} from './support/screens/scan';
+import { type Account, demoAccount, submitLogin, setUpSession } from './support/session';
 
 /** A second driver with no work at all, for the empty lists. */
-const IDLE_DRIVER = 'driver3';
-const IDLE_PASSWORD = 'Idle-pass-1';
+const IDLE_DRIVER: Account = { login: 'driver3', password: 'Idle-pass-1' };
 
 type Doc = Record<string, unknown>;
 
@@ -48,26 +49,21 @@ export function describeScreens(
 
   describe(`every screen in ${language} at ${size.width} × ${size.height}`, () => {
     jest.setTimeout(STEP_MS + 5000);
-    let sandbox: RunningSandbox;
-    let browser: Browser;
+    // One reset for the whole tour: each screen goes on from where the one before left the app.
+    const session = setUpSession({
+      reset: 'once',
+      driver: { ...IDLE_DRIVER, lang: language },
+      plant: (admin) => admin.setDriver(DEMO.driver1, { lang: language, isOnline: false }),
+      // Notifications refused by the browser: the switch's refusal dialog is one of the screens.
+      page: { route: '/', ...size, initScript: phoneFontsScript(), notifications: 'denied' },
+    });
     let app: AppPage;
     let page: Page;
     let scanner: Scanner;
     /** Every order and manifest record the back end has answered, by key, to pick the rows to open. */
     const records = new Map<string, Doc>();
     beforeAll(async () => {
-      sandbox = await startSandbox();
-      browser = await launchBrowser();
-      await sandbox.admin.reset();
-      await sandbox.admin.setDriver(DEMO.driver1, { lang: language, isOnline: false });
-      await sandbox.admin.createDriver({ login: IDLE_DRIVER, password: IDLE_PASSWORD, lang: language });
-      // Notifications refused by the browser: the switch's refusal dialog is one of the screens.
-      app = await openApp(browser, sandbox.baseUrl, '/', {
-        ...size,
-        initScript: phoneFontsScript(),
-        notifications: 'denied',
-      });
-      page = app.page;
+      ({ app, page } = session);
       scanner = createScanner(page, language, size, ['debug-device-key']);
       // Each script of the four languages is drawn in the phone's font, not in one of this machine's.
       // (A text, not a function: the test transform would turn async code into helpers the page lacks.)
@@ -92,10 +88,8 @@ export function describeScreens(
       });
     });
 
-    afterAll(async () => {
+    afterAll(() => {
       if (scanner) writeReport(scanner);
-      await browser?.close();
-      await sandbox?.stop();
     });
 
     afterEach(() => {
@@ -210,11 +204,7 @@ export function describeScreens(
       await byId('order-details').waitFor({ state: 'detached' });
     }
 
-    async function signIn(login: string, password: string): Promise<void> {
-      await byId('login-input').fill(login);
-      await byId('password-input').fill(password);
-      await tap('login-button');
-    }
+    const signIn = (account: Account) => submitLogin(page, account);
 
     if (language === 'hy') {
       // A phone where nobody has signed in speaks Armenian, whatever the driver's language.
@@ -225,7 +215,7 @@ export function describeScreens(
     }
 
     visit('location disclosure', async () => {
-      await signIn(DEMO.driver1, DEMO.password);
+      await signIn(demoAccount());
       await shown('disclosure-no-thanks');
       return look('disclosure');
     });
@@ -361,7 +351,7 @@ export function describeScreens(
     visit('warning banner: an order that cannot be loaded', async () => {
       await tap('continue-button');
       const key = await rowWhere('pending-list', 'order', (o) => o.status === 2);
-      await sandbox.admin.setFault({ path: `/orders/get_one/${key}`, kind: 'html500' });
+      await session.admin.setFault({ path: `/orders/get_one/${key}`, kind: 'html500' });
       let found: string[];
       try {
         found = await lookAtBanner('banner-warning', async () => {
@@ -369,7 +359,7 @@ export function describeScreens(
           await pressInMiddle(row);
         });
       } finally {
-        await sandbox.admin.clearFaults();
+        await session.admin.clearFaults();
       }
       await shown('pending-list');
       return found;
@@ -502,7 +492,7 @@ export function describeScreens(
     visit('pending orders with nothing to do', async () => {
       await pressInMiddle(byId('logout-button'));
       // The phone answered the location question already: no disclosure this time.
-      await signIn(IDLE_DRIVER, IDLE_PASSWORD);
+      await signIn(IDLE_DRIVER);
       await shown('dashboard-screen');
       await tap('tab-PendingOrders');
       await inList('pending-list', 'empty-view').waitFor();
@@ -516,10 +506,10 @@ export function describeScreens(
     });
 
     visit('login after the stored sign-in was refused', async () => {
-      await sandbox.admin.setFault({ path: '/users/check_token', kind: 'refuse_token' });
+      await session.admin.setFault({ path: '/users/check_token', kind: 'refuse_token' });
       await page.reload();
       await shown('login-input');
-      await sandbox.admin.clearFaults();
+      await session.admin.clearFaults();
       return look('login');
     });
 

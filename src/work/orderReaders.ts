@@ -1,4 +1,4 @@
-import type { Order, OrderLine, OrderLogEntry, Reason } from './model';
+import type { Order, OrderLine, OrderLogEntry, Reason } from './orderModel';
 import {
   isRecord,
   type JsonRecord,
