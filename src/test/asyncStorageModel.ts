@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import cited from './asyncStorageModel.sources.json';
+import { citedSources, type LibrarySource } from './librarySources';
 
 /**
  * A model of @react-native-async-storage/async-storage on the phone (read in node_modules: src/AsyncStorage.native.ts,
@@ -22,119 +23,7 @@ import type { LibrarySource } from './librarySources';
  * jest.requireActual('../../test/asyncStorageModel').asyncStorageModule)`.
  */
 
-const LIB = '@react-native-async-storage/async-storage/';
-const JS = `${LIB}src/AsyncStorage.native.ts`;
-const ANDROID = `${LIB}android/src/main/java/com/reactnativecommunity/asyncstorage/`;
-const IOS = `${LIB}ios/RNCAsyncStorage.mm`;
-
-export const SOURCES: LibrarySource[] = [
-  // getItem, setItem and removeItem: one key each, through the batched native calls.
-  {
-    rule: 'getItem asks the native multiGet for one key',
-    file: JS,
-    excerpt: 'RCTAsyncStorage.multiGet(\n [key],',
-  },
-  {
-    rule: 'setItem asks the native multiSet for one pair',
-    file: JS,
-    excerpt: 'RCTAsyncStorage.multiSet([[key, value]], (errors?: ErrorLike[]) => {',
-  },
-  {
-    rule: 'removeItem asks the native multiRemove for one key',
-    file: JS,
-    excerpt: 'RCTAsyncStorage.multiRemove([key], (errors?: ErrorLike[]) => {',
-  },
-  {
-    rule: 'a call rejects with the first error the native side reports',
-    file: JS,
-    excerpt: 'reject(errs[0]);',
-  },
-  // getItem's unpacking of [[key, value]].
-  {
-    rule: 'getItem reads every falsy value (a missing key, an empty text) as null',
-    file: JS,
-    excerpt: 'const value = result?.[0]?.[1] ? result[0][1] : null;',
-  },
-  // checkValidInput, called inside the promise before the native call.
-  {
-    rule: 'a null or undefined value is refused before the native side is asked',
-    file: `${LIB}src/helpers.ts`,
-    excerpt: '`[AsyncStorage] Passing null/undefined as value is not supported.',
-  },
-  // RCTErrorForKey, and where iOS calls it: each written entry and each removed key.
-  {
-    rule: 'iOS refuses an empty key',
-    file: IOS,
-    excerpt: '@"Invalid key - must be at least one character.  Key: ", key, @{@"key": key});',
-  },
-  {
-    rule: 'iOS checks the key of every entry it writes',
-    file: IOS,
-    excerpt: 'NSString *key = entry[0]; NSDictionary *errorOut = RCTErrorForKey(key);',
-  },
-  {
-    rule: 'iOS checks every key it removes',
-    file: IOS,
-    excerpt: 'for (NSString *key in keys) { NSDictionary *keyError = RCTErrorForKey(key);',
-  },
-  // multiGet's getter goes straight to the manifest, without RCTErrorForKey.
-  {
-    rule: 'iOS reads an empty key without checking it (null)',
-    file: IOS,
-    excerpt:
-      'getter:^(__unused NSUInteger i, NSString *key, NSDictionary **errorOut) { return [self _getValueForKey:key errorOut:errorOut];',
-  },
-  // The database size: the build's default, and the limit set on the opened database.
-  {
-    rule: 'Android: the database holds at most 6 MB unless the build says otherwise',
-    file: `${LIB}android/config.gradle`,
-    excerpt: 'long dbSizeInMB = 6L',
-  },
-  {
-    rule: 'Android: the size limit is set on the database when it is opened',
-    file: `${ANDROID}ReactDatabaseSupplier.java`,
-    excerpt: 'mDb.setMaximumSize(mMaximumDatabaseSize);',
-  },
-  // multiSet writes in a transaction marked successful only after every pair, and passes SQLite's message on.
-  {
-    rule: 'Android: a write SQLite refuses is rolled back and its message reaches the caller',
-    file: `${ANDROID}AsyncStorageModule.java`,
-    excerpt:
-      'mReactDatabaseSupplier.get().setTransactionSuccessful(); } catch (Exception e) { FLog.w(ReactConstants.TAG, e.getMessage(), e); error = AsyncStorageErrorUtil.getError(null, e.getMessage());',
-  },
-  // ensureDatabase() at the start of each operation; the message is "Database Error".
-  {
-    rule: 'Android: a database that cannot be opened fails reads',
-    file: `${ANDROID}AsyncStorageModule.java`,
-    excerpt: 'callback.invoke(AsyncStorageErrorUtil.getDBError(null), null);',
-  },
-  {
-    rule: 'Android: a database that cannot be opened fails writes and removals',
-    file: `${ANDROID}AsyncStorageModule.java`,
-    excerpt: 'if (!ensureDatabase()) { callback.invoke(AsyncStorageErrorUtil.getDBError(null)); return; }',
-  },
-  {
-    rule: 'Android: the message of a database that cannot be opened',
-    file: `${ANDROID}AsyncStorageErrorUtil.java`,
-    excerpt: 'return getError(key, "Database Error");',
-  },
-  // _ensureSetup at the start of each operation: a manifest that cannot be read fails it.
-  {
-    rule: 'iOS: a manifest that cannot be read fails reads',
-    file: IOS,
-    excerpt: 'if (ensureSetupErrorOut) { callback(@[@[ensureSetupErrorOut], (id)kCFNull]);',
-  },
-  {
-    rule: 'iOS: a manifest that cannot be read fails writes and removals',
-    file: IOS,
-    excerpt: 'NSDictionary *errorOut = [self _ensureSetup]; if (errorOut) { callback(@[@[errorOut]]);',
-  },
-  {
-    rule: 'iOS: the message of a storage file that cannot be read',
-    file: IOS,
-    excerpt: '*errorOut = RCTMakeError(@"Failed to read storage file.", error, extraData);',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 function createAsyncStorage() {
   return {

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import cited from './deviceModel.sources.json';
+import { citedSources, type LibrarySource } from './librarySources';
 
 /**
  * A model of the device-information libraries on the phone, read in node_modules:
@@ -23,124 +24,7 @@ import type { LibrarySource } from './librarySources';
  * (and `expoBattery`, `expoNetwork`, `expoDevice`, `expoConstants`).
  */
 
-const APPLICATION = 'expo-application/src/Application.ts';
-const BATTERY_ANDROID = 'expo-battery/android/src/main/java/expo/modules/battery/BatteryModule.kt';
-const NETWORK_ANDROID = 'expo-network/android/src/main/java/expo/modules/network/NetworkModule.kt';
-
-export const SOURCES: LibrarySource[] = [
-  // The exported constants fall back to null on any falsy native value.
-  {
-    rule: 'the application version is null when the native side has none',
-    file: APPLICATION,
-    excerpt: 'ExpoApplication.nativeApplicationVersion || null',
-  },
-  {
-    rule: 'the build number is null when the native side has none',
-    file: APPLICATION,
-    excerpt: 'ExpoApplication.nativeBuildVersion || null',
-  },
-  {
-    rule: 'iOS reads the version from the Info.plist, which may lack it',
-    file: 'expo-application/ios/ApplicationModule.swift',
-    excerpt: 'infoPlist?["CFBundleShortVersionString"] as? String',
-  },
-  // getAndroidId is synchronous and checks the system first.
-  {
-    rule: 'getAndroidId throws at once off Android',
-    file: APPLICATION,
-    excerpt: "throw new UnavailabilityError('expo-application', 'androidId');",
-  },
-  {
-    rule: "Android's identifier is Settings.Secure's ANDROID_ID",
-    file: 'expo-application/android/src/main/java/expo/modules/application/ApplicationModule.kt',
-    excerpt: 'Settings.Secure.getString(context.contentResolver, Settings.Secure.ANDROID_ID)',
-  },
-  // getIosIdForVendorAsync: a rejection where the native module has no such function (any Android build).
-  {
-    rule: 'getIosIdForVendorAsync rejects where the native module lacks it',
-    file: APPLICATION,
-    excerpt: "throw new UnavailabilityError('expo-application', 'getIosIdForVendorAsync');",
-  },
-  {
-    rule: 'the identifier for vendor may be nil',
-    file: 'expo-application/ios/ApplicationModule.swift',
-    excerpt: 'return UIDevice.current.identifierForVendor?.uuidString',
-  },
-  {
-    rule: 'a null identifier for vendor is to be asked for again later',
-    file: APPLICATION,
-    excerpt: 'sometimes return `nil`, in which case wait and call the method again later.',
-  },
-  // The battery's level and state.
-  {
-    rule: 'the battery level is between 0 and 1, or -1 when unknown',
-    file: 'expo-battery/src/Battery.types.ts',
-    excerpt: 'A number between `0` and `1`, inclusive, or `-1` if the battery level is unknown.',
-  },
-  {
-    rule: 'Android answers -1 when the battery reports no level',
-    file: BATTERY_ANDROID,
-    excerpt: 'level / scale.toFloat() } else { -1f }',
-  },
-  {
-    rule: 'the battery state is a number: unknown, unplugged, charging, full, not charging',
-    file: BATTERY_ANDROID,
-    excerpt: 'UNKNOWN(0), UNPLUGGED(1), CHARGING(2), FULL(3), NOT_CHARGING(4)',
-  },
-  {
-    rule: "Android's battery calls reject once the React context is gone",
-    file: BATTERY_ANDROID,
-    excerpt: 'get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()',
-  },
-  {
-    rule: "iOS's battery level is UIDevice's, which cannot fail",
-    file: 'expo-battery/ios/BatteryModule.swift',
-    excerpt: 'AsyncFunction("getBatteryLevelAsync") { () -> Float in return UIDevice.current.batteryLevel }',
-  },
-  // The IP address.
-  {
-    rule: 'iOS answers "0.0.0.0" when no interface has an address',
-    file: 'expo-network/ios/NetworkModule.swift',
-    excerpt: 'var address = "0.0.0.0"',
-  },
-  {
-    rule: 'iOS rejects when the interfaces cannot be read',
-    file: 'expo-network/ios/NetworkModule.swift',
-    excerpt: 'guard error == 0 else { throw IpAddressException(error) }',
-  },
-  {
-    rule: "Android answers the Wi-Fi connection's address (0 without Wi-Fi, which reads as 0.0.0.0)",
-    file: NETWORK_ANDROID,
-    excerpt: 'return@AsyncFunction rawIpToString(wifiInfo.ipAddress)',
-  },
-  {
-    rule: 'Android rejects when the Wi-Fi information cannot be read',
-    file: NETWORK_ANDROID,
-    excerpt: 'throw NetworkWifiException(e)',
-  },
-  // expo-device's constants.
-  {
-    rule: "the system's name is null without the native module",
-    file: 'expo-device/src/Device.ts',
-    excerpt: 'export const osName: string | null = ExpoDevice ? ExpoDevice.osName : null;',
-  },
-  {
-    rule: "the system's version is null without the native module",
-    file: 'expo-device/src/Device.ts',
-    excerpt: 'export const osVersion: string | null = ExpoDevice ? ExpoDevice.osVersion : null;',
-  },
-  // expo-constants.
-  {
-    rule: 'expoConfig is null without a manifest',
-    file: 'expo-constants/src/Constants.ts',
-    excerpt: 'const maybeManifest = getManifest(true); if (!maybeManifest) { return null; }',
-  },
-  {
-    rule: "statusBarHeight is iOS's status bar frame",
-    file: 'expo-constants/ios/EXConstantsService.m',
-    excerpt: 'statusBarSize = [UIApplication sharedApplication].statusBarFrame.size;',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 function createDevice() {
   return {

@@ -1,4 +1,5 @@
-import type { LibrarySource } from './librarySources';
+import cited from './imagePickerModel.sources.json';
+import { citedSources, type LibrarySource } from './librarySources';
 
 /**
  * A model of the photo libraries on the phone, as their Android and iOS sources behave:
@@ -17,53 +18,7 @@ import type { LibrarySource } from './librarySources';
  * (and `expoImageManipulator` for 'expo-image-manipulator').
  */
 
-const PICKER = 'expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt';
-
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: 'Android: the camera asks for its permission itself, below Android 10 with storage writes',
-    file: PICKER,
-    excerpt:
-      'Manifest.permission.WRITE_EXTERNAL_STORAGE.takeIf { Build.VERSION.SDK_INT < Build.VERSION_CODES.Q }, Manifest.permission.CAMERA',
-  },
-  {
-    rule: 'Android: a refusal there rejects the launch',
-    file: PICKER,
-    excerpt: 'continuation.resumeWithException(UserRejectedPermissionsException())',
-  },
-  {
-    rule: 'iOS: the camera opens only when its permission was granted beforehand',
-    file: 'expo-image-picker/ios/ImagePickerModule.swift',
-    excerpt:
-      'guard permissions.hasGrantedPermission(usingRequesterClass: CameraPermissionRequester.self) else { return promise.reject(MissingCameraPermissionException())',
-  },
-  {
-    rule: 'The size is reported upright: swapped for a photo tagged as turned by 90 or 270 degrees',
-    file: 'expo-image-picker/android/src/main/java/expo/modules/imagepicker/exporters/DimensionsExporter.kt',
-    excerpt: 'get() = if (isRotatedLandscape) metadata.outHeight else metadata.outWidth',
-  },
-  {
-    rule: 'A result that arrives after the activity was destroyed is kept...',
-    file: PICKER,
-    excerpt: 'pendingMediaPickingResult = PendingMediaPickingResult(result.data, options)',
-  },
-  {
-    rule: '...and given once by getPendingResultAsync',
-    file: PICKER,
-    excerpt:
-      'val (bareResult, options) = pendingMediaPickingResult ?: return@Coroutine null pendingMediaPickingResult = null',
-  },
-  {
-    rule: 'Other systems have no pending result',
-    file: 'expo-image-picker/build/ImagePicker.d.ts',
-    excerpt: '- **On other platforms:** `null`',
-  },
-  {
-    rule: 'The manipulator writes a new file in the cache folder "ImageManipulator"',
-    file: 'expo-image-manipulator/android/src/main/java/expo/modules/imagemanipulator/FileUtils.kt',
-    excerpt: 'val directory = File(cacheDirectory, "ImageManipulator")',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 /** A photo as stored: the pixel grid and its EXIF orientation tag (1 upright, 6 "turn 90° clockwise", ...). */
 export type StoredPhoto = { width: number; height: number; orientation: number };

@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import cited from './keepAwakeModel.sources.json';
+import { citedSources, type LibrarySource } from './librarySources';
 
 /**
  * A model of expo-keep-awake on the phone (read in node_modules/expo-keep-awake: src/index.ts,
@@ -20,89 +21,7 @@ import type { LibrarySource } from './librarySources';
  * Install it with `jest.mock('expo-keep-awake', () => jest.requireActual('../../test/keepAwakeModel').expoKeepAwake)`.
  */
 
-const ANDROID = 'expo-keep-awake/android/src/main/java/expo/modules/keepawake/ExpoKeepAwakeManager.kt';
-const IOS = 'expo-keep-awake/ios/KeepAwakeModule.swift';
-
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: 'Android keeps the tags as a set',
-    file: ANDROID,
-    excerpt: 'private val tags = mutableSetOf<String>()',
-  },
-  { rule: 'iOS keeps the tags as a set', file: IOS, excerpt: 'private var activeTags = Set<String>()' },
-  {
-    rule: 'a call without a tag uses the default tag',
-    file: 'expo-keep-awake/src/index.ts',
-    excerpt: "export const ExpoKeepAwakeTag = 'ExpoKeepAwakeDefaultTag';",
-  },
-  {
-    rule: 'activating without a tag uses the default tag',
-    file: 'expo-keep-awake/src/index.ts',
-    excerpt: 'export async function activateKeepAwakeAsync(tag: string = ExpoKeepAwakeTag): Promise<void> {',
-  },
-  // activate(): the window flag only when no tag was active before.
-  {
-    rule: "Android sets the window's keep-screen-on flag when the first tag is activated",
-    file: ANDROID,
-    excerpt:
-      'if (!isActivated) { activity.runOnUiThread { activity.window.addFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON)',
-  },
-  // deactivate(): the flag only when the tag going is the last one.
-  {
-    rule: 'Android clears the flag when the last active tag is deactivated',
-    file: ANDROID,
-    excerpt:
-      'if (tags.size == 1 && tags.contains(tag)) { activity.runOnUiThread { activity.window.clearFlags(WindowManager.LayoutParams.FLAG_KEEP_SCREEN_ON)',
-  },
-  // Both read the activity first: a refused call changes no tag.
-  {
-    rule: 'Android needs the current activity before it activates (no tag is added without one)',
-    file: ANDROID,
-    excerpt: 'fun activate(tag: String) { val activity = currentActivity',
-  },
-  {
-    rule: 'Android needs the current activity before it deactivates (no tag is removed without one)',
-    file: ANDROID,
-    excerpt: 'fun deactivate(tag: String) { val activity = currentActivity',
-  },
-  {
-    rule: 'Android reads the current activity through the throwing accessor',
-    file: ANDROID,
-    excerpt: 'get() = (appContext ?: throw Exceptions.AppContextLost()).throwingActivity',
-  },
-  {
-    rule: 'without a current activity the call is rejected',
-    file: 'expo-modules-core/android/src/main/java/expo/modules/kotlin/AppContext.kt',
-    excerpt: 'return current ?: throw Exceptions.MissingActivity()',
-  },
-  {
-    rule: 'the rejection says the current activity is no longer available',
-    file: 'expo-modules-core/android/src/main/java/expo/modules/kotlin/exception/CommonExceptions.kt',
-    excerpt:
-      'class MissingActivity : CodedException(message = "The current activity is no longer available")',
-  },
-  // iOS: the idle timer follows the tags and the app's coming and going.
-  {
-    rule: 'iOS turns the idle timer off while a tag is active',
-    file: IOS,
-    excerpt: 'UIApplication.shared.isIdleTimerDisabled = activated',
-  },
-  {
-    rule: 'iOS deactivates on the last tag',
-    file: IOS,
-    excerpt: 'self.activeTags.remove(tag) if self.activeTags.isEmpty { setActivated(false) }',
-  },
-  {
-    rule: 'iOS lets the screen dim when the app goes to the background',
-    file: IOS,
-    excerpt: 'OnAppEntersBackground { if !self.activeTags.isEmpty { setActivated(false) } }',
-  },
-  {
-    rule: 'iOS keeps the screen on again when the app returns with a tag active',
-    file: IOS,
-    excerpt: 'OnAppEntersForeground { if !self.activeTags.isEmpty { setActivated(true) } }',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 function createKeepAwake() {
   return {

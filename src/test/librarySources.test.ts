@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { type LibrarySource, missingExcerpts } from './librarySources';
+import { citedSources, type LibrarySource, missingExcerpts } from './librarySources';
 
 const ROOT = join(__dirname, '..', '..');
 const NODE_MODULES = join(ROOT, 'node_modules');
@@ -50,6 +50,22 @@ describe('the fakes cite the library where they refuse something', () => {
 
 describe('the check itself', () => {
   const FILE = 'expo-location/package.json';
+
+  it('reads a citation file as one source per rule, each under its own library file', () => {
+    expect(
+      citedSources({
+        [FILE]: [
+          { rule: 'a', excerpt: 'x', note: 'why' },
+          { rule: 'b', excerpt: 'y' },
+        ],
+        'expo/package.json': [{ rule: 'c', excerpt: 'z' }],
+      }),
+    ).toEqual([
+      { rule: 'a', file: FILE, excerpt: 'x' },
+      { rule: 'b', file: FILE, excerpt: 'y' },
+      { rule: 'c', file: 'expo/package.json', excerpt: 'z' },
+    ]);
+  });
 
   it.each<[string, LibrarySource, boolean]>([
     [

@@ -13,6 +13,16 @@ export type LibrarySource = {
   excerpt: string;
 };
 
+/** A model's citations as its JSON file beside it holds them: each library file, and the rules read there. */
+export type CitationFile = Record<string, readonly { rule: string; excerpt: string; note?: string }[]>;
+
+/** The citations of a JSON file, one per rule. */
+export function citedSources(cited: CitationFile): LibrarySource[] {
+  return Object.entries(cited).flatMap(([file, rules]) =>
+    rules.map(({ rule, excerpt }) => ({ rule, file, excerpt })),
+  );
+}
+
 /** Collapses runs of white space, so an excerpt may be copied across line breaks and indentation. */
 export function normaliseWhiteSpace(text: string): string {
   return text.replace(/\s+/g, ' ').trim();

@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import { citedSources, type LibrarySource } from './librarySources';
+import cited from './linkingModel.sources.json';
 
 /**
  * A model of React Native's `Linking` on the phone, for the contract tests of the adapters that open
@@ -25,99 +26,7 @@ import type { LibrarySource } from './librarySources';
  * jest.requireActual('../../test/linkingModel').linkingModule)` and drive it through `linkingSystem`.
  */
 
-const LINKING = 'react-native/Libraries/Linking/Linking.js';
-const ANDROID = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/intent/IntentModule.kt';
-const IOS = 'react-native/Libraries/LinkingIOS/RCTLinkingManager.mm';
-
-export const SOURCES: LibrarySource[] = [
-  // _validateURL, called first by canOpenURL and openURL, outside any promise.
-  {
-    rule: 'an address that is not a string throws',
-    file: LINKING,
-    excerpt: "'Invalid URL: should be a string. Was: ' + url,",
-  },
-  {
-    rule: 'an empty address throws',
-    file: LINKING,
-    excerpt: "invariant(url, 'Invalid URL: cannot be empty');",
-  },
-  {
-    rule: 'openURL validates before it asks the native side',
-    file: LINKING,
-    excerpt: 'openURL(url: string): Promise<void> { this._validateURL(url);',
-  },
-  {
-    rule: 'canOpenURL validates before it asks the native side',
-    file: LINKING,
-    excerpt: 'canOpenURL(url: string): Promise<boolean> { this._validateURL(url);',
-  },
-  // Android canOpenURL: the system's resolution of a view intent for the address as written.
-  {
-    rule: 'Android canOpenURL asks the system with the address as written',
-    file: ANDROID,
-    excerpt:
-      'val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url)) // We need Intent.FLAG_ACTIVITY_NEW_TASK',
-  },
-  {
-    rule: 'Android canOpenURL answers whether an activity resolves the address',
-    file: ANDROID,
-    excerpt: 'val canOpen = packageManager != null && intent.resolveActivity(packageManager) != null',
-  },
-  // Android openURL: starts the activity with a lower-cased scheme; a failure rejects.
-  {
-    rule: 'Android openURL lower-cases the scheme before starting the activity',
-    file: ANDROID,
-    excerpt: 'val intent = Intent(Intent.ACTION_VIEW, Uri.parse(url).normalizeScheme())',
-  },
-  {
-    rule: 'Android openURL rejects when the activity cannot be started',
-    file: ANDROID,
-    excerpt: 'JSApplicationIllegalArgumentException("Could not open URL \'${url}\': ${e.message}")',
-  },
-  {
-    rule: 'Android openSettings needs the current activity',
-    file: ANDROID,
-    excerpt: 'val currentActivity: Activity = checkNotNull(reactApplicationContext.getCurrentActivity())',
-  },
-  {
-    rule: 'Android openSettings rejects without one',
-    file: ANDROID,
-    excerpt: 'JSApplicationIllegalArgumentException("Could not open the Settings: ${e.message}")',
-  },
-  // iOS canOpenURL: the system's answer, then the library's look at LSApplicationQueriesSchemes.
-  {
-    rule: 'iOS canOpenURL asks the system',
-    file: IOS,
-    excerpt: 'BOOL canOpen = [RCTSharedApplication() canOpenURL:URL];',
-  },
-  {
-    rule: 'iOS canOpenURL answers no, without rejecting, for a scheme beginning with "http"',
-    file: IOS,
-    excerpt:
-      '} else if (![[scheme lowercaseString] hasPrefix:@"http"] && ![[scheme lowercaseString] hasPrefix:@"https"]) {',
-  },
-  {
-    rule: 'iOS canOpenURL answers no for a listed scheme nothing opens',
-    file: IOS,
-    excerpt:
-      '([querySchemes containsObject:scheme] || [querySchemes containsObject:[scheme lowercaseString]])) { resolve(@NO);',
-  },
-  {
-    rule: 'iOS canOpenURL rejects for a scheme missing from LSApplicationQueriesSchemes',
-    file: IOS,
-    excerpt: '@"Unable to open URL: %@. Add %@ to LSApplicationQueriesSchemes in your Info.plist."',
-  },
-  {
-    rule: 'iOS openURL rejects when the system opens nothing',
-    file: IOS,
-    excerpt: 'reject(RCTErrorUnspecified, [NSString stringWithFormat:@"Unable to open URL: %@", URL], nil);',
-  },
-  {
-    rule: 'iOS openSettings rejects when the system refuses',
-    file: IOS,
-    excerpt: 'reject(RCTErrorUnspecified, @"Unable to open app settings", nil);',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 type Manifest = { manifest: { queries?: { intent?: { data?: { $?: Record<string, string> }[] }[] }[] } };
 type ConfigPlugin = (

@@ -1,7 +1,8 @@
 import { Component, type ReactNode, useLayoutEffect } from 'react';
 import { View } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import { citedSources, type LibrarySource } from './librarySources';
+import cited from './mapsModel.sources.json';
 
 /**
  * A model of react-native-maps' Google map on Android (read in node_modules/react-native-maps: src/MapView.tsx,
@@ -20,88 +21,7 @@ import type { LibrarySource } from './librarySources';
  * Install it with `jest.mock('react-native-maps', () => jest.requireActual('../../test/mapsModel').reactNativeMaps)`.
  */
 
-const VIEW = 'react-native-maps/src/MapView.tsx';
-const NATIVE = 'react-native-maps/android/src/main/java/com/rnmaps/maps/MapView.java';
-
-export const SOURCES: LibrarySource[] = [
-  // render(): the children wait for the ready state, which onMapReady sets before calling the prop.
-  {
-    rule: 'the map view draws its children only once the map is ready',
-    file: VIEW,
-    excerpt: 'const childrenNodes = this.state.isReady ? children : null;',
-  },
-  {
-    rule: 'onMapReady is called once the ready state is set',
-    file: VIEW,
-    excerpt: 'this.setState({isReady: true}, () => { if (onMapReady) { onMapReady(); } });',
-  },
-  // The commands go straight to the native view, ready or not.
-  {
-    rule: 'animateToRegion goes to the native view (500 ms unless told)',
-    file: VIEW,
-    excerpt:
-      'animateToRegion(region: Region, duration: number = 500) { if (this.fabricMap.current) { this.fabricMap.current.animateToRegion(region, duration);',
-  },
-  {
-    rule: 'the fits pad by nothing and animate unless told otherwise',
-    file: VIEW,
-    excerpt: 'edgePadding = {top: 0, right: 0, bottom: 0, left: 0}, animated = true, } = options;',
-  },
-  // MapView.java: `map` is the Google map, set in onMapReady; every command returns while it is null.
-  { rule: "the native view's Google map exists once it is ready", file: NATIVE, excerpt: 'this.map = map;' },
-  {
-    rule: 'a region asked for before the map is ready is dropped',
-    file: NATIVE,
-    excerpt: 'public void animateToRegion(LatLngBounds bounds, int duration) { if (map == null) return;',
-  },
-  {
-    rule: 'a fit to markers asked for before the map is ready is dropped',
-    file: NATIVE,
-    excerpt:
-      'public void fitToSuppliedMarkers(ReadableArray markerIDsArray, ReadableMap edgePadding, boolean animated) { if (map == null) return;',
-  },
-  {
-    rule: 'a fit to coordinates asked for before the map is ready is dropped',
-    file: NATIVE,
-    excerpt:
-      'public void fitToCoordinates(ReadableArray coordinatesArray, ReadableMap edgePadding, boolean animated) { if (map == null) return;',
-  },
-  // The markers are native features as soon as they are added as children.
-  {
-    rule: 'a marker child becomes a native marker when it is added',
-    file: NATIVE,
-    excerpt:
-      'if (child instanceof MapMarker) { MapMarker annotation = (MapMarker) child; annotation.addToMap(markerCollection);',
-  },
-  {
-    rule: 'fitToSuppliedMarkers includes the markers whose identifier is named',
-    file: NATIVE,
-    excerpt:
-      'if (markerIDList.contains(identifier)) { builder.include(marker.getPosition()); addedPosition = true; }',
-  },
-  {
-    rule: 'fitToSuppliedMarkers moves nothing when no marker is named',
-    file: NATIVE,
-    excerpt: 'if (addedPosition) { LatLngBounds bounds = builder.build();',
-  },
-  {
-    rule: 'fitToCoordinates builds the bounds from the whole list, empty or not',
-    file: NATIVE,
-    excerpt: 'builder.include(new LatLng(lat, lng)); } LatLngBounds bounds = builder.build();',
-  },
-  // The events.
-  {
-    rule: "the user location event's coordinate may be missing",
-    file: 'react-native-maps/src/MapView.types.ts',
-    excerpt: 'export type UserLocationChangeEvent = NativeSyntheticEvent<{ coordinate?: LatLng & {',
-  },
-  {
-    rule: 'onRegionChangeComplete gives the region and whether a gesture moved it',
-    file: VIEW,
-    excerpt:
-      'this.props.onRegionChangeComplete(event.nativeEvent.region, { isGesture: event.nativeEvent.isGesture, });',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 export type LatLng = { latitude: number; longitude: number };
 export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
@@ -242,28 +162,28 @@ class ModelMapView extends Component<MapProps, { isReady: boolean }> {
   }
 }
 
-function Marker(props: DrawnMarker) {
-  // Native markers exist as soon as the map's children are committed (before onMapReady's callback runs,
-  // which React calls once the ready state's render is committed).
+/**
+ * Native markers and lines exist as soon as the map's children are committed (before onMapReady's callback
+ * runs, which React calls once the ready state's render is committed): each is in the system's set from its
+ * commit until it is unmounted, with the props of its latest render.
+ */
+function useDrawn<T>(drawn: Map<object, T>, props: T): null {
   useLayoutEffect(() => {
     const key = {};
-    mapsSystem.markers.set(key, props);
+    drawn.set(key, props);
     return () => {
-      mapsSystem.markers.delete(key);
+      drawn.delete(key);
     };
   });
   return null;
 }
 
+function Marker(props: DrawnMarker) {
+  return useDrawn(mapsSystem.markers, props);
+}
+
 function Polyline(props: DrawnLine) {
-  useLayoutEffect(() => {
-    const key = {};
-    mapsSystem.lines.set(key, props);
-    return () => {
-      mapsSystem.lines.delete(key);
-    };
-  });
-  return null;
+  return useDrawn(mapsSystem.lines, props);
 }
 
 export const reactNativeMaps = {

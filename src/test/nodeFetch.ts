@@ -1,15 +1,21 @@
 import { request } from 'node:http';
 
-type Init = { method?: string; headers?: Record<string, string>; body?: string; signal?: AbortSignal };
+/** What the tests' stand-ins for fetch take: the part of fetch's options the app's request layer uses. */
+export type FetchInit<Body> = {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: Body;
+  signal?: AbortSignal;
+};
+
+/** What they answer: the status and the body as text. */
+export type FetchAnswer = { status: number; text(): Promise<string> };
 
 /**
  * A small fetch over node:http for tests that talk to a real local server: the test environment's own
  * fetch is a stand-in that never reaches the network.
  */
-export function nodeFetch(
-  address: string,
-  init: Init = {},
-): Promise<{ status: number; text(): Promise<string> }> {
+export function nodeFetch(address: string, init: FetchInit<string> = {}): Promise<FetchAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(address, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
       let body = '';

@@ -1,14 +1,15 @@
 /**
  * A model of the phone and of the libraries the native adapters wrap: expo-location with expo-task-manager,
  * expo-notifications and @react-native-firebase/messaging. It behaves as the libraries' own native code does
- * (each rule cites, in SOURCES, the file under node_modules where it was read) and refuses what they refuse,
+ * (each rule cites, in phoneModel.sources.json, the file under node_modules where it was read) and refuses what they refuse,
  * so an adapter or a feature that relies on what the phone would not do fails its test.
  *
  * Each test file installs the modules it needs with `jest.mock('expo-location', () =>
  * jest.requireActual('../../test/phoneModel').expoLocation)` and drives the phone through `phone` and the
  * functions below (the driver moving, taps, the app going behind, a swipe-away, a reboot, ...).
  */
-import type { LibrarySource } from './librarySources';
+import { citedSources, type LibrarySource } from './librarySources';
+import cited from './phoneModel.sources.json';
 
 type Listener<T> = (value: T) => void;
 type Coords = { latitude: number; longitude: number; accuracy?: number; speed?: number };
@@ -23,269 +24,7 @@ const POST_NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
 
 export const PERMISSIONS = { FINE, COARSE, BACKGROUND, POST_NOTIFICATIONS };
 
-const LOCATION_MODULE = 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt';
-const TASK_CONSUMER =
-  'expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt';
-const TASK_SERVICE =
-  'expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt';
-const LOCATION_HELPERS = 'expo-location/android/src/main/java/expo/modules/location/LocationHelpers.kt';
-const TASK_MANAGER = 'expo-task-manager/android/src/main/java/expo/modules/taskManager/TaskService.java';
-const IOS_LOCATION_MODULE = 'expo-location/ios/LocationModule.swift';
-const PERMISSIONS_SERVICE =
-  'expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt';
-const NOTIFICATION_PERMISSIONS =
-  'expo-notifications/android/src/main/java/expo/modules/notifications/permissions/NotificationPermissionsModule.kt';
-const NOTIFICATION_SERIALIZER =
-  'expo-notifications/android/src/main/java/expo/modules/notifications/notifications/NotificationSerializer.java';
-const IOS_NOTIFICATION_RECORDS =
-  'expo-notifications/ios/ExpoNotifications/Notifications/NotificationRecords.swift';
-const IOS_NOTIFICATION_CENTER =
-  'expo-notifications/ios/ExpoNotifications/Notifications/NotificationCenterManager.swift';
-const IOS_MESSAGING_CENTER =
-  '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessaging+UNUserNotificationCenter.m';
-const IOS_MESSAGING_SERIALIZER =
-  '@react-native-firebase/messaging/ios/RNFBMessaging/RNFBMessagingSerializerStorage.swift';
-const ANDROID_MESSAGING =
-  '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java';
-
-export const SOURCES: LibrarySource[] = [
-  // Permissions (Android), through expo-modules-core's permissions service.
-  {
-    rule: 'A permission never asked for answers "undetermined"; once asked and refused, "denied"',
-    file: PERMISSIONS_SERVICE,
-    excerpt: 'didAsk(permission) -> PermissionsStatus.DENIED else -> PermissionsStatus.UNDETERMINED',
-  },
-  {
-    rule: 'A refused permission can be asked again only while the system would show its rationale',
-    file: PERMISSIONS_SERVICE,
-    excerpt: 'ActivityCompat.shouldShowRequestPermissionRationale(it, permission)',
-  },
-  {
-    rule: 'The location permission answers for the coarse permission, with the accuracy granted',
-    file: LOCATION_MODULE,
-    excerpt: 'if (fineLocationPermission.granted) { accuracy = "fine" }',
-  },
-  {
-    rule: 'iOS: a grant with reduced accuracy says "reduced" beside "granted"',
-    file: 'expo-location/ios/Requesters/EXBaseLocationRequester.m',
-    excerpt:
-      'if (manager.accuracyAuthorization == CLAccuracyAuthorizationReducedAccuracy) { return @"reduced";',
-  },
-  // Notification permission.
-  {
-    rule: 'Android 13+: notifications not enabled answer "denied" before "undetermined" is considered',
-    file: NOTIFICATION_PERMISSIONS,
-    excerpt: 'areAllDenied -> PermissionsStatus.DENIED.status !areEnabled -> PermissionsStatus.DENIED.status',
-  },
-  {
-    rule: 'Android 13+: a fresh installation can still be asked (the permission itself is undetermined)',
-    file: NOTIFICATION_PERMISSIONS,
-    excerpt: 'val canAskAgain = permissionsMap.all { (_, response) -> response.canAskAgain }',
-  },
-  {
-    rule: 'Below Android 13: granted unless switched off in the settings, which no question can undo',
-    file: NOTIFICATION_PERMISSIONS,
-    excerpt: 'PermissionsResponse.CAN_ASK_AGAIN_KEY to areEnabled',
-  },
-  {
-    rule: "Android: the messaging library's permission request answers authorized and asks nobody",
-    file: ANDROID_MESSAGING,
-    excerpt:
-      'public void requestPermission(ReadableMap permissions, Promise promise) { promise.resolve(1); }',
-  },
-  {
-    rule: "Android: the messaging library's permission is whether the app's notifications are enabled",
-    file: ANDROID_MESSAGING,
-    excerpt: 'NotificationManagerCompat.from(getReactApplicationContext()) .areNotificationsEnabled())',
-  },
-  // Location services and the position watch.
-  {
-    rule: 'Location services count as on when the GPS or the network provider is enabled',
-    file: LOCATION_HELPERS,
-    excerpt:
-      'locationManager.isProviderEnabled(LocationManager.GPS_PROVIDER) || locationManager.isProviderEnabled(LocationManager.NETWORK_PROVIDER)',
-  },
-  {
-    rule: 'hasServicesEnabledAsync answers whether any provider is on',
-    file: LOCATION_MODULE,
-    excerpt:
-      'AsyncFunction<Boolean>("hasServicesEnabledAsync") { return@AsyncFunction LocationHelpers.isAnyProviderAvailable(mContext)',
-  },
-  {
-    rule: 'enableNetworkProviderAsync shows the system dialog only while the network provider is off',
-    file: LOCATION_MODULE,
-    excerpt:
-      'AsyncFunction("enableNetworkProviderAsync") Coroutine { -> if (LocationHelpers.hasNetworkProviderEnabled(mContext)) { return@Coroutine null }',
-  },
-  {
-    rule: 'A refusal in the dialog rejects the request (enableNetworkProviderAsync, and a watch that asked)',
-    file: LOCATION_MODULE,
-    excerpt: 'promise.reject(LocationSettingsUnsatisfiedException())',
-  },
-  {
-    rule: 'A watch asks with the dialog only when asked to and the network provider is off',
-    file: LOCATION_MODULE,
-    excerpt: 'if (LocationHelpers.hasNetworkProviderEnabled(mContext) || !showUserSettingsDialog) {',
-  },
-  {
-    rule: 'Watches are dropped when the activity goes behind and requested anew when it comes back',
-    file: LOCATION_MODULE,
-    excerpt: 'OnActivityEntersBackground { AppForegroundedSingleton.isForegrounded = false stopWatching()',
-  },
-  {
-    rule: 'iOS: background location updates are refused while location services are off',
-    file: IOS_LOCATION_MODULE,
-    excerpt: 'AsyncFunction("startLocationUpdatesAsync") { (taskName: String, options: [String: Any]) in',
-  },
-  {
-    rule: 'iOS: the refusal while services are off',
-    file: 'expo-location/ios/LocationUtils.swift',
-    excerpt:
-      'guard CLLocationManager.locationServicesEnabled() else { throw Exceptions.LocationServicesDisabled() }',
-  },
-  // Background location updates (the task "Heartbeat").
-  {
-    rule: 'A location foreground service cannot be started while the app is behind',
-    file: LOCATION_MODULE,
-    excerpt:
-      'if (!AppForegroundedSingleton.isForegrounded && options.foregroundService != null) { throw ForegroundServiceStartNotAllowedException()',
-  },
-  {
-    rule: 'Background updates need the foreground location permission',
-    file: LOCATION_MODULE,
-    excerpt: 'if (isMissingForegroundPermissions()) { throw LocationBackgroundUnauthorizedException() }',
-  },
-  {
-    rule: 'A foreground service needs its permissions in the manifest',
-    file: LOCATION_MODULE,
-    excerpt:
-      'if (shouldUseForegroundService && !hasForegroundServicePermissions()) { throw ForegroundServicePermissionsException()',
-  },
-  {
-    rule: 'With no location provider on, a registration requests no updates, logs and returns without an error',
-    file: TASK_CONSUMER,
-    excerpt:
-      'if (!LocationHelpers.isAnyProviderAvailable(context)) { Log.w(TAG, "There is no location provider available") return }',
-  },
-  {
-    rule: '"Started" only says that the task is registered, not that updates flow',
-    file: LOCATION_MODULE,
-    excerpt: 'mTaskManager.taskHasConsumerOfClass(taskName, LocationTaskConsumer::class.java)',
-  },
-  {
-    rule: 'Registering a task that exists updates its options',
-    file: TASK_MANAGER,
-    excerpt:
-      "// Task already exists. Let's just update its options. task.setOptions(options); task.getConsumer().setOptions(options);",
-  },
-  {
-    rule: 'New options request the updates anew and bring the foreground service back',
-    file: TASK_CONSUMER,
-    excerpt:
-      '// Restart location updates stopLocationUpdates() startLocationUpdates() // Restart foreground service if its option has changed. maybeStartForegroundService()',
-  },
-  {
-    rule: 'The foreground service starts only while the app is in front (also when a task is restored)',
-    file: TASK_CONSUMER,
-    excerpt: 'Log.w(TAG, "Foreground location task cannot be started while the app is in the background!")',
-  },
-  {
-    rule: 'A swipe-away stops the foreground service when it was asked to end with the app',
-    file: TASK_SERVICE,
-    excerpt:
-      'override fun onTaskRemoved(rootIntent: Intent) { if (mKillService) { super.onTaskRemoved(rootIntent) stop()',
-  },
-  {
-    rule: 'Registered tasks are kept and registered again when the process starts',
-    file: TASK_MANAGER,
-    excerpt:
-      "// register the task using internal method which doesn't change shared preferences. internalRegisterTask(taskName, appScopeKey, appUrl, consumerClass, options);",
-  },
-  {
-    rule: 'Stopping a task that is not registered rejects',
-    file: TASK_MANAGER,
-    excerpt: 'if (task == null) { throw new TaskNotFoundException(taskName, appScopeKey); }',
-  },
-  // Push messages and the notifications they draw.
-  {
-    rule: 'Android: the messaging library receives the pushes (its service has the higher priority)',
-    file: 'expo-notifications/android/src/main/AndroidManifest.xml',
-    excerpt:
-      '<intent-filter android:priority="-1"> <action android:name="com.google.firebase.MESSAGING_EVENT" />',
-  },
-  {
-    rule: "Android: a tapped push notification's response has the message id as its identifier and the extras as data",
-    file: NOTIFICATION_SERIALIZER,
-    excerpt:
-      'serializedRequest.putString("identifier", extras.getString(NotificationsService.GOOGLE_MESSAGE_ID_KEY));',
-  },
-  {
-    rule: 'Android: the extras are the data of the response',
-    file: NOTIFICATION_SERIALIZER,
-    excerpt: 'serializedContent.putBundle("data", filteredBundleForJSTypeConverter(extras));',
-  },
-  {
-    rule: 'iOS: the notifications library takes the notification centre first, unless someone has it',
-    file: IOS_NOTIFICATION_CENTER,
-    excerpt: 'NotificationCenterManager will not overwrite the value not to break other',
-  },
-  {
-    rule: 'iOS: the messaging library then takes it over and keeps the first one to hand everything on',
-    file: IOS_MESSAGING_CENTER,
-    excerpt: 'if (center.delegate != nil) { _originalDelegate = center.delegate;',
-  },
-  {
-    rule: 'iOS: a push arriving in front is a message for the messaging library...',
-    file: IOS_MESSAGING_CENTER,
-    excerpt: 'sendEventWithName:@"messaging_message_received"',
-  },
-  {
-    rule: '...and is then handed to the notifications library, which decides how it is presented',
-    file: IOS_MESSAGING_CENTER,
-    excerpt:
-      '[strongOriginalDelegate userNotificationCenter:center willPresentNotification:notification withCompletionHandler:completionHandler];',
-  },
-  {
-    rule: 'iOS: without a handler of the app, a notification in front is not presented',
-    file: IOS_NOTIFICATION_CENTER,
-    excerpt: 'if !handled { completionHandler([]) }',
-  },
-  {
-    rule: 'iOS: a tap on a push is an opened message for the messaging library...',
-    file: IOS_MESSAGING_CENTER,
-    excerpt: 'sendEventWithName:@"messaging_notification_opened"',
-  },
-  {
-    rule: '...and then a response for the notifications library',
-    file: IOS_MESSAGING_CENTER,
-    excerpt: 'didReceiveNotificationResponse:response withCompletionHandler:completionHandler];',
-  },
-  {
-    rule: "iOS: the messaging library's message id is the push's gcm.message_id; its data leaves out gcm.*, google.* and aps",
-    file: IOS_MESSAGING_SERIALIZER,
-    excerpt: 'if keyString == "aps" || keyString.hasPrefix("gcm.") || keyString.hasPrefix("google.") {',
-  },
-  {
-    rule: 'iOS: the message id comes from gcm.message_id',
-    file: IOS_MESSAGING_SERIALIZER,
-    excerpt: 'if keyString == "gcm.message_id" || keyString == "google.message_id"',
-  },
-  {
-    rule: 'iOS: a push\'s data for the notifications library is only its "body" member',
-    file: IOS_NOTIFICATION_RECORDS,
-    excerpt: 'return request.content.userInfo["body"] as? [String: Any]',
-  },
-  {
-    rule: 'iOS: the whole push is the payload of its trigger',
-    file: IOS_NOTIFICATION_RECORDS,
-    excerpt: 'self.type = "push" self.payload = .value(unwrapped: request.content.userInfo)',
-  },
-  {
-    rule: "Android: in front, a notification is presented only as the app's handler says, in 3 s",
-    file: 'expo-notifications/android/src/main/java/expo/modules/notifications/notifications/handling/SingleNotificationHandlerTask.java',
-    excerpt: 'private final static int SECONDS_TO_TIMEOUT = 3;',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 /** What the driver answers in a system dialog. */
 export type DialogAnswer = 'allow' | 'approximate' | 'deny' | 'dismiss';
@@ -423,23 +162,26 @@ function hasForegroundLocation(): boolean {
   return phone.granted.has(FINE) || phone.granted.has(COARSE);
 }
 
-function locationResponse() {
+/** Every permission call fails alike in a build without the permissions module. */
+function requirePermissionsModule(): void {
   if (phone.permissionsModuleMissing) {
     throw new CodedError('ERR_NO_PERMISSIONS_MODULE', 'Permissions module is null');
   }
+}
+
+/** iOS's answer from its authorisation: askable only while never decided. */
+function iosResponse(granted: boolean, authorisation: string) {
+  const status = granted ? 'granted' : authorisation === 'denied' ? 'denied' : 'undetermined';
+  return { granted, status, canAskAgain: authorisation === 'notDetermined', expires: 'never' };
+}
+
+function locationResponse() {
+  requirePermissionsModule();
   if (phone.os === 'ios') {
-    const granted = hasForegroundLocation();
-    const status = granted ? 'granted' : phone.iosLocation === 'denied' ? 'denied' : 'undetermined';
     const scope =
       phone.iosLocation === 'whenInUse' || phone.iosLocation === 'always' ? phone.iosLocation : 'none';
     const accuracy = phone.iosReducedAccuracy ? 'reduced' : 'full';
-    return {
-      granted,
-      status,
-      canAskAgain: phone.iosLocation === 'notDetermined',
-      expires: 'never',
-      ios: { scope, accuracy },
-    };
+    return { ...iosResponse(hasForegroundLocation(), phone.iosLocation), ios: { scope, accuracy } };
   }
   // The library reports the coarse permission's answer, with the accuracy that was granted.
   const response = androidResponse(COARSE, 'location');
@@ -782,14 +524,8 @@ function notificationsShow(): boolean {
 }
 
 function notificationPermissionResponse() {
-  if (phone.permissionsModuleMissing) {
-    throw new CodedError('ERR_NO_PERMISSIONS_MODULE', 'Permissions module is null');
-  }
-  if (phone.os === 'ios') {
-    const granted = notificationsShow();
-    const status = granted ? 'granted' : phone.iosNotifications === 'denied' ? 'denied' : 'undetermined';
-    return { granted, status, canAskAgain: phone.iosNotifications === 'notDetermined', expires: 'never' };
-  }
+  requirePermissionsModule();
+  if (phone.os === 'ios') return iosResponse(notificationsShow(), phone.iosNotifications);
   const areEnabled = notificationsShow();
   if (phone.apiLevel < 33) {
     return {

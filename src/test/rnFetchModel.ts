@@ -1,6 +1,8 @@
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import { citedSources, type LibrarySource } from './librarySources';
+import type { FetchAnswer, FetchInit } from './nodeFetch';
+import cited from './rnFetchModel.sources.json';
 
 /**
  * A model of React Native's `fetch` on the phone: whatwg-fetch over React Native's XMLHttpRequest and its
@@ -26,120 +28,7 @@ import type { LibrarySource } from './librarySources';
  * Install it with `installPhoneFetch()` in a test file and answer through `fetchSystem.server`.
  */
 
-const WHATWG = 'whatwg-fetch/fetch.js';
-const NETWORK = 'react-native/Libraries/Network/';
-const ANDROID = 'react-native/ReactAndroid/src/main/java/com/facebook/react/modules/network/';
-const IOS = `${NETWORK}RCTNetworking.mm`;
-
-export const SOURCES: LibrarySource[] = [
-  // whatwg-fetch's fetch(): every load resolves; errors and aborts reject with fixed errors.
-  {
-    rule: 'an answer of any status resolves with a response of that status',
-    file: WHATWG,
-    excerpt: '} else { options.status = xhr.status; }',
-  },
-  {
-    rule: 'a failed request rejects with "Network request failed", whatever the reason',
-    file: WHATWG,
-    excerpt:
-      "xhr.onerror = function() { setTimeout(function() { reject(new TypeError('Network request failed')) }, 0) }",
-  },
-  {
-    rule: 'an already aborted signal rejects at once',
-    file: WHATWG,
-    excerpt:
-      "if (request.signal && request.signal.aborted) { return reject(new DOMException('Aborted', 'AbortError')) }",
-  },
-  {
-    rule: 'an abort rejects with an AbortError',
-    file: WHATWG,
-    excerpt:
-      "xhr.onabort = function() { setTimeout(function() { reject(new DOMException('Aborted', 'AbortError')) }, 0) }",
-  },
-  {
-    rule: 'the signal aborts the request',
-    file: WHATWG,
-    excerpt: "request.signal.addEventListener('abort', abortXhr)",
-  },
-  // React Native's XMLHttpRequest: no time-out of its own, lower-case header names, abort ends an open request.
-  {
-    rule: 'the request has no time-out unless one is set',
-    file: `${NETWORK}XMLHttpRequest.js`,
-    excerpt: 'timeout: number = 0;',
-  },
-  {
-    rule: 'header names go to the native side in lower case',
-    file: `${NETWORK}XMLHttpRequest.js`,
-    excerpt: 'this._headers[header.toLowerCase()] = String(value);',
-  },
-  {
-    rule: 'an abort ends a request still open, whatever the native side did',
-    file: `${NETWORK}XMLHttpRequest.js`,
-    excerpt: "if (this._aborted) { dispatchTrustedEvent(this, new Event('abort'));",
-  },
-  {
-    rule: "Android's client has no time-outs",
-    file: `${ANDROID}OkHttpClientProvider.kt`,
-    excerpt:
-      '.connectTimeout(0, TimeUnit.MILLISECONDS) .readTimeout(0, TimeUnit.MILLISECONDS) .writeTimeout(0, TimeUnit.MILLISECONDS)',
-  },
-  {
-    rule: "iOS hands the request's time-out (0 unless set) to the URL request",
-    file: IOS,
-    excerpt: 'request.timeoutInterval = [RCTConvert NSTimeInterval:query[@"timeout"]];',
-  },
-  // FormData.getParts: a part per field, a { uri } part keeps its uri, with its name and type as headers.
-  {
-    rule: 'a { uri, name, type } part is sent from the file, with its headers',
-    file: `${NETWORK}FormData.js`,
-    excerpt: 'return {...value, headers, fieldName: name};',
-  },
-  // Android's multipart body.
-  {
-    rule: 'Android sends a FormData body as multipart/form-data unless the caller gave a type',
-    file: `${ANDROID}NetworkingModule.kt`,
-    excerpt: 'if (contentType == null) { contentType = "multipart/form-data" }',
-  },
-  {
-    rule: "Android makes the caller's type the multipart body's type",
-    file: `${ANDROID}NetworkingModule.kt`,
-    excerpt: 'multipartBuilder.setType(mediaType)',
-  },
-  {
-    rule: 'Android refuses a file part without a content type',
-    file: `${ANDROID}NetworkingModule.kt`,
-    excerpt: '"Binary FormData part needs a content-type header.",',
-  },
-  {
-    rule: 'Android fails the request when the file cannot be read',
-    file: `${ANDROID}NetworkingModule.kt`,
-    excerpt: '"Could not retrieve file for uri $fileContentUriStr",',
-  },
-  {
-    rule: "Android's refusals while building the request reach JavaScript as request errors",
-    file: `${ANDROID}NetworkingModule.kt`,
-    excerpt: 'FLog.e(TAG, "Failed to send url request: $url", th) NetworkEventUtil.onRequestError(',
-  },
-  // iOS's multipart body.
-  {
-    rule: 'iOS builds the multipart type with its own boundary',
-    file: IOS,
-    excerpt:
-      'NSString *contentType = [NSString stringWithFormat:@"multipart/form-data; boundary=%@", _boundary];',
-  },
-  {
-    rule: "iOS replaces the caller's Content-Type for a multipart body",
-    file: IOS,
-    excerpt:
-      'if (dataContentType && ([requestContentType length] == 0 || isMultipart)) { [request setValue:dataContentType forHTTPHeaderField:@"Content-Type"];',
-  },
-  {
-    rule: 'iOS only logs a body it cannot build (a file it cannot read) and never sends the request',
-    file: IOS,
-    excerpt:
-      'RCTLogError(@"Error processing request body: %@", error); // Ideally we\'d circle back to JS here and notify an error/abort on the request. return (RCTURLRequestCancellationBlock)nil;',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 export type Part = { fieldName: string; headers: Record<string, string>; uri?: string; string?: string };
 
@@ -208,12 +97,7 @@ function multipartRefusal(parts: Part[], contentType: string | undefined): strin
 
 const NEVER_SENT = 'never sent';
 
-type Init = { method?: string; headers?: Record<string, string>; body?: unknown; signal?: AbortSignal };
-
-export function phoneFetch(
-  url: string,
-  init: Init = {},
-): Promise<{ status: number; text(): Promise<string> }> {
+export function phoneFetch(url: string, init: FetchInit<unknown> = {}): Promise<FetchAnswer> {
   return new Promise((resolve, reject) => {
     if (init.signal?.aborted) {
       reject(abortError());

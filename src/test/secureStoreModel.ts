@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { LibrarySource } from './librarySources';
+import { citedSources, type LibrarySource } from './librarySources';
+import cited from './secureStoreModel.sources.json';
 
 /**
  * A model of expo-secure-store on the phone (read in node_modules/expo-secure-store: src/SecureStore.ts,
@@ -24,114 +25,7 @@ import type { LibrarySource } from './librarySources';
  * Install it with `jest.mock('expo-secure-store', () => jest.requireActual('../../test/secureStoreModel').expoSecureStore)`.
  */
 
-const JS = 'expo-secure-store/src/SecureStore.ts';
-const IOS = 'expo-secure-store/ios/SecureStoreModule.swift';
-const ANDROID = 'expo-secure-store/android/src/main/java/expo/modules/securestore/SecureStoreModule.kt';
-
-export const SOURCES: LibrarySource[] = [
-  // The JavaScript checks, before any native call.
-  {
-    rule: 'a key must be non-empty letters, digits, ".", "-" and "_"',
-    file: JS,
-    excerpt: "return typeof key === 'string' && /^[\\w.-]+$/.test(key);",
-  },
-  {
-    rule: 'an invalid key is refused by every call',
-    file: JS,
-    excerpt:
-      'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".',
-  },
-  { rule: 'a value must be a string', file: JS, excerpt: "return typeof value === 'string';" },
-  {
-    rule: 'reading goes to the native side once the key is valid (no size check)',
-    file: JS,
-    excerpt: 'ensureValidKey(key); return await ExpoSecureStore.getValueWithKeyAsync(key, options);',
-  },
-  // iOS: the accessibility is an attribute given when the item is added; the queries do not name it.
-  {
-    rule: 'iOS items are "when unlocked" unless the write says otherwise',
-    file: 'expo-secure-store/ios/SecureStoreOptions.swift',
-    excerpt: 'var keychainAccessible: SecureStoreAccessible = .whenUnlocked',
-  },
-  {
-    rule: 'iOS gives an added item the accessibility the write asks for',
-    file: IOS,
-    excerpt: 'setItemQuery[kSecAttrAccessible as String] = accessibility',
-  },
-  {
-    rule: 'iOS writes a key that exists by updating it',
-    file: IOS,
-    excerpt: 'case errSecDuplicateItem: return try update(value: value, with: key, options: options)',
-  },
-  {
-    rule: "iOS's update changes the value only, not the accessibility",
-    file: IOS,
-    excerpt: 'let updateDictionary = [kSecValueData as String: valueData]',
-  },
-  {
-    rule: "iOS's queries name the item by service and account, not by accessibility",
-    file: IOS,
-    excerpt:
-      'kSecClass as String: kSecClassGenericPassword, kSecAttrService as String: service, kSecAttrGeneric as String: encodedKey, kSecAttrAccount as String: encodedKey',
-  },
-  {
-    rule: 'iOS reads a missing item as null',
-    file: IOS,
-    excerpt: 'case errSecItemNotFound: return nil default: throw KeyChainException(status)',
-  },
-  {
-    rule: "iOS rejects with the keychain's refusal while the phone is locked",
-    file: 'expo-secure-store/ios/SecureStoreExceptions.swift',
-    excerpt: 'case errSecInteractionNotAllowed: return "User interaction is not allowed."',
-  },
-  {
-    rule: "iOS's delete ignores the keychain's answer",
-    file: IOS,
-    excerpt:
-      'SecItemDelete(legacySearchDictionary as CFDictionary) SecItemDelete(authSearchDictionary as CFDictionary) SecItemDelete(noAuthSearchDictionary as CFDictionary) }',
-  },
-  // Android: values in a preferences file, encrypted with a Keystore key.
-  {
-    rule: 'Android reads a key never written as null',
-    file: ANDROID,
-    excerpt: 'return readJSONEncodedItem(key, prefs, options) } return null',
-  },
-  {
-    rule: 'Android removes a value whose Keystore key is gone and reads it as null',
-    file: ANDROID,
-    excerpt:
-      'This situation occurs when the app is reinstalled. The value will be removed to avoid future errors. Returning null',
-  },
-  {
-    rule: 'Android makes a new Keystore key when a write finds none',
-    file: ANDROID,
-    excerpt: 'return getKeyEntry(keyStoreEntryClass, encryptor, options, requireAuthentication) ?: run {',
-  },
-  {
-    rule: 'Android removes a value the current key cannot decrypt and reads it as null',
-    file: ANDROID,
-    excerpt:
-      'The entry in shared preferences is out of sync with the keystore. It will be removed, returning null.',
-  },
-  {
-    rule: 'Android rejects a read the Keystore fails',
-    file: ANDROID,
-    excerpt:
-      '} catch (e: GeneralSecurityException) { throw (DecryptException(e.message, key, options.keychainService, e))',
-  },
-  {
-    rule: 'Android rejects a write the Keystore fails',
-    file: ANDROID,
-    excerpt:
-      '} catch (e: GeneralSecurityException) { throw EncryptException(e.message, key, options.keychainService, e)',
-  },
-  {
-    rule: 'Android deletes from the preferences file only',
-    file: ANDROID,
-    excerpt:
-      'if (prefs.contains(keychainAwareKey)) { success = prefs.edit().remove(keychainAwareKey).commit() }',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 function createSecureStore() {
   return {

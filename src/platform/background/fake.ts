@@ -1,42 +1,12 @@
+import cited from './fake.sources.json';
 import type { BackgroundPort, BatteryHintTexts, HeartbeatBody, TrackingSettings } from './types';
-import type { LibrarySource } from '../../test/librarySources';
+import { citedSources, type LibrarySource } from '../../test/librarySources';
 import { fakeLocationPermission, fakeServicesOn } from '../location/fake';
 import type { Coords } from '../location/types';
 import { fakePhone, onFakeAppState, setFakeAppState, type FakeAppState } from '../phone/fake';
 
-const LOCATION = 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt';
-const CONSUMER =
-  'expo-location/android/src/main/java/expo/modules/location/taskConsumers/LocationTaskConsumer.kt';
-
 /** Where the fake's rules were read in expo-location and expo-task-manager. */
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: 'A start from behind is refused',
-    file: LOCATION,
-    excerpt: 'throw ForegroundServiceStartNotAllowedException()',
-  },
-  {
-    rule: 'Android registers with the services off but requests no updates',
-    file: CONSUMER,
-    excerpt: 'Log.w(TAG, "There is no location provider available")',
-  },
-  {
-    rule: 'iOS refuses while the services are off',
-    file: 'expo-location/ios/LocationUtils.swift',
-    excerpt: 'throw Exceptions.LocationServicesDisabled()',
-  },
-  {
-    rule: 'Registering again requests the updates anew and brings the service back',
-    file: CONSUMER,
-    excerpt:
-      'stopLocationUpdates() startLocationUpdates() // Restart foreground service if its option has changed.',
-  },
-  {
-    rule: 'The service ends with the app when asked to, the registration stays',
-    file: 'expo-location/android/src/main/java/expo/modules/location/services/LocationTaskService.kt',
-    excerpt: 'if (mKillService) { super.onTaskRemoved(rootIntent) stop()',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 let taskBody: HeartbeatBody | null = null;
 /** The registered updates (kept by the system across restarts), or null. */

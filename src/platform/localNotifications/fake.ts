@@ -1,3 +1,4 @@
+import cited from './fake.sources.json';
 import type {
   LocalNotification,
   LocalNotificationsPort,
@@ -6,30 +7,11 @@ import type {
   OpenedListener,
   OpenedNotification,
 } from './types';
-import type { LibrarySource } from '../../test/librarySources';
+import { citedSources, type LibrarySource } from '../../test/librarySources';
 import { fakePhone } from '../phone/fake';
 
-const PERMISSIONS =
-  'expo-notifications/android/src/main/java/expo/modules/notifications/permissions/NotificationPermissionsModule.kt';
-
 /** Where the fake's permission answers were read in expo-notifications and expo-modules-core. */
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: 'Android 13+: not granted at first, and askable',
-    file: PERMISSIONS,
-    excerpt: 'val canAskAgain = permissionsMap.all { (_, response) -> response.canAskAgain }',
-  },
-  {
-    rule: 'Android 13+: askable again after one refusal, not after the second',
-    file: 'expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/PermissionsService.kt',
-    excerpt: 'ActivityCompat.shouldShowRequestPermissionRationale(it, permission)',
-  },
-  {
-    rule: 'Older Android: granted at installation',
-    file: PERMISSIONS,
-    excerpt: 'val status = if (areEnabled) PermissionsStatus.GRANTED else PermissionsStatus.DENIED',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 /**
  * In-memory local notifications for tests, with the phone's rules: from Android 13 (API 33) and on iOS the

@@ -1,26 +1,10 @@
+import cited from './fake.sources.json';
 import type { Coords, LocationPort, PermissionAnswer, WatchListener, WatchSettings } from './types';
-import type { LibrarySource } from '../../test/librarySources';
+import { citedSources, type LibrarySource } from '../../test/librarySources';
 import { fakePhone, onFakePhoneStateChange } from '../phone/fake';
 
 /** Where the fake's refusals were read in expo-location. */
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: 'The watch delivers nothing while the app is behind, and a fresh fix when it comes back',
-    file: 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
-    excerpt:
-      'OnActivityEntersForeground { AppForegroundedSingleton.isForegrounded = true resumeGeocoder() resumeLocationUpdates()',
-  },
-  {
-    rule: 'No position without the permission',
-    file: 'expo-location/android/src/main/java/expo/modules/location/LocationModule.kt',
-    excerpt: 'if (isMissingForegroundPermissions()) { promise.reject(LocationUnauthorizedException())',
-  },
-  {
-    rule: 'The dialog that switches the location services on exists on Android only',
-    file: 'expo-location/build/Location.d.ts',
-    excerpt: 'export declare function enableNetworkProviderAsync(): Promise<void>;',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 type FakeWatch = { settings: WatchSettings; listener: WatchListener; open: boolean };
 

@@ -1,25 +1,11 @@
+import cited from './fake.sources.json';
 import type { PushMessage, PushPermission, PushPort } from './types';
-import type { LibrarySource } from '../../test/librarySources';
+import { citedSources, type LibrarySource } from '../../test/librarySources';
 import { fakeNotificationPermission } from '../localNotifications/fake';
 import { fakePhone } from '../phone/fake';
 
-const MESSAGING =
-  '@react-native-firebase/messaging/android/src/main/java/io/invertase/firebase/messaging/NativeRNFBTurboMessaging.java';
-
 /** Where the fake's Android answers were read in @react-native-firebase/messaging. */
-export const SOURCES: LibrarySource[] = [
-  {
-    rule: "Android: the messaging service's permission request answers authorized and asks nobody",
-    file: MESSAGING,
-    excerpt:
-      'public void requestPermission(ReadableMap permissions, Promise promise) { promise.resolve(1); }',
-  },
-  {
-    rule: "Android: its permission is the system's permission to show the app's notifications",
-    file: MESSAGING,
-    excerpt: '.areNotificationsEnabled())',
-  },
-];
+export const SOURCES: LibrarySource[] = citedSources(cited);
 
 /**
  * In-memory messaging service for tests. As the Android library does, on Android it asks nobody: its
