@@ -1,4 +1,4 @@
-import { type Api, md5, startApi } from './helpers';
+import { type Api, eachWithSignedInDriver, md5, startApi } from './helpers';
 import { MAX_RECORDS_PER_TURN } from '../src/live';
 import { OperatorAccess } from '../src/operator';
 
@@ -50,11 +50,7 @@ async function openLive(api: Api) {
 describe('the console feed', () => {
   let api: Api;
   let token: string;
-  beforeEach(async () => {
-    api = await startApi();
-    token = await api.login('driver1');
-  });
-  afterEach(() => api.close());
+  eachWithSignedInDriver((started, signedIn) => ([api, token] = [started, signedIn]));
 
   it('sends each position report, duty change and planted order as it happens', async () => {
     const live = await openLive(api);

@@ -121,3 +121,16 @@ export function rawRequest(
     req.end(options.body);
   });
 }
+
+/**
+ * A fresh sandbox for each test of the file or block it is called in, with a driver signed in: `use` gets the
+ * sandbox and the driver's token before each test, and the sandbox is closed after it.
+ */
+export function eachWithSignedInDriver(use: (api: Api, token: string) => void, login = 'driver1'): void {
+  let api: Api | undefined;
+  beforeEach(async () => {
+    api = await startApi();
+    use(api, await api.login(login));
+  });
+  afterEach(() => api?.close());
+}

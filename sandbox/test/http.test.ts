@@ -2,15 +2,11 @@ import net from 'node:net';
 
 import polyline from '@mapbox/polyline';
 
-import { type Api, startApi } from './helpers';
+import { type Api, eachWithSignedInDriver } from './helpers';
 
 let api: Api;
 let token: string;
-beforeEach(async () => {
-  api = await startApi();
-  token = await api.login('driver1');
-});
-afterEach(() => api.close());
+eachWithSignedInDriver((started, signedIn) => ([api, token] = [started, signedIn]));
 
 const PNG = Buffer.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,

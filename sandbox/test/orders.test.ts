@@ -1,12 +1,8 @@
-import { type Api, startApi } from './helpers';
+import { type Api, eachWithSignedInDriver } from './helpers';
 
 let api: Api;
 let token: string;
-beforeEach(async () => {
-  api = await startApi();
-  token = await api.login('driver1');
-});
-afterEach(() => api.close());
+eachWithSignedInDriver((started, signedIn) => ([api, token] = [started, signedIn]));
 
 // Orders are read loosely, as the app reads them.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -85,12 +85,21 @@ export function tileOrigin(template: string): string | null {
  */
 export function appPolicy(tilesUrl: string): string {
   const tiles = tileOrigin(tilesUrl);
+  return contentPolicy({
+    style: "'self' 'unsafe-inline'",
+    img: `'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
+    font: "'self' data:",
+  });
+}
+
+/** A page's content policy: scripts and calls only to here, nothing framed, posted or based elsewhere. */
+function contentPolicy(sources: { style: string; img: string; font?: string }): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${tiles ? ` ${tiles}` : ''}`,
-    "font-src 'self' data:",
+    `style-src ${sources.style}`,
+    `img-src ${sources.img}`,
+    ...(sources.font === undefined ? [] : [`font-src ${sources.font}`]),
     "connect-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
@@ -116,17 +125,7 @@ export async function registerConsole(
   tilesUrl: string,
 ): Promise<void> {
   const tiles = tileOrigin(tilesUrl);
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    `img-src 'self' data:${tiles ? ` ${tiles}` : ''}`,
-    "connect-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  const policy = contentPolicy({ style: "'self'", img: `'self' data:${tiles ? ` ${tiles}` : ''}` });
   app.get(CONSOLE_PREFIX, async (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`));
   app.addHook('onRequest', async (request, reply) => {
     const url = pathOf(request);
