@@ -132,26 +132,33 @@ async function openPending(browser: Browser, origin: string, login: string, rows
       transfer.bytes = sizes.responseBodySize;
     });
   });
-  // The clock starts at the tap and stops when the first row reaches the page.
+  // The clock starts at the tap and stops when the first row reaches the page. The page itself says when:
+  // a promise it resolves then, awaited from here. Polling for it (waitForFunction) would set up Playwright's
+  // own script in the page at the first poll, in the middle of the measured time, on the page's main thread.
   await page.evaluate((selector) => {
-    const w = window as unknown as { benchTap?: number; benchFirstRow?: number; benchMounted?: number };
+    const w = window as unknown as {
+      benchTap?: number;
+      benchFirstRow?: Promise<{ at: number; mounted: number }>;
+    };
     document.addEventListener('click', () => (w.benchTap ??= performance.now()), { capture: true });
-    const observer = new MutationObserver(() => {
-      if (w.benchTap !== undefined && document.querySelector(selector)) {
-        w.benchFirstRow = performance.now();
-        w.benchMounted = document.querySelectorAll(selector).length;
-        observer.disconnect();
-      }
+    w.benchFirstRow = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (w.benchTap !== undefined && document.querySelector(selector)) {
+          resolve({ at: performance.now(), mounted: document.querySelectorAll(selector).length });
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
     });
-    observer.observe(document.body, { childList: true, subtree: true });
   }, ROW);
   await page.getByTestId('tab-PendingOrders').click();
-  await page.waitForFunction(
-    () => (window as unknown as { benchFirstRow?: number }).benchFirstRow !== undefined,
-  );
-  const measured = await page.evaluate(() => {
-    const w = window as unknown as { benchTap: number; benchFirstRow: number; benchMounted: number };
-    return { ms: w.benchFirstRow - w.benchTap, mounted: w.benchMounted };
+  const measured = await page.evaluate(async () => {
+    const w = window as unknown as {
+      benchTap: number;
+      benchFirstRow: Promise<{ at: number; mounted: number }>;
+    };
+    const first = await w.benchFirstRow;
+    return { ms: first.at - w.benchTap, mounted: first.mounted };
   });
   await page.waitForTimeout(1500);
   const settled = await page.locator(ROW).count();

@@ -160,25 +160,34 @@ async function loadOnce(
   const context = await newContext(browser, profile);
   try {
     const page = await openPage(context, profile);
-    // Polls every animation frame from the first script on, so the moment is the first frame it shows.
+    // Polls every animation frame from the first script on, so the moment is the first frame it shows. The
+    // page tells that moment on its console: asking the page for it would put Playwright's own script into
+    // the page while it starts, on the main thread whose time is measured.
+    const shown = new Promise<number>((resolve) => {
+      page.on('console', (message) => {
+        const text = message.text();
+        if (text.startsWith('bench-visible ')) resolve(Number(text.slice('bench-visible '.length)));
+      });
+    });
     await page.addInitScript(`(() => {
       const check = () => {
         try {
-          if (${visible}) { window.__visibleAt = performance.now(); return; }
+          if (${visible}) { console.log('bench-visible ' + performance.now()); return; }
         } catch (e) {}
         requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     })();`);
     await page.goto(origin);
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __visibleAt?: number }).__visibleAt,
-      null,
-      {
-        timeout: 30000,
-      },
-    );
-    return Number(await at.jsonValue());
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`not visible within 30 s: ${origin}`)), 30000);
+    });
+    try {
+      return await Promise.race([shown, timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   } finally {
     await context.close();
   }
