@@ -141,10 +141,13 @@ async function openPending(browser: Browser, origin: string, login: string, rows
       benchFirstRow?: Promise<{ at: number; mounted: number }>;
     };
     document.addEventListener('click', () => (w.benchTap ??= performance.now()), { capture: true });
-    w.benchFirstRow = new Promise((resolve) => {
+    w.benchFirstRow = new Promise((resolve, reject) => {
+      // The harness awaits this with no time-out of its own: a list that never shows a row fails the run.
+      const giveUp = setTimeout(() => reject(new Error('no order row within 60 s')), 60000);
       const observer = new MutationObserver(() => {
         if (w.benchTap !== undefined && document.querySelector(selector)) {
           resolve({ at: performance.now(), mounted: document.querySelectorAll(selector).length });
+          clearTimeout(giveUp);
           observer.disconnect();
         }
       });
