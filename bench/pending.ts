@@ -52,6 +52,8 @@ type OpenFigures = {
   /** Tap to first rows less the floor. */
   appWorkMs: number;
 };
+/** What the page keeps for the tap's clock: the first row's time from the tap, once it is drawn. */
+type TapClock = { benchFirstRow?: Promise<{ ms: number; mounted: number }> };
 type ScrollFigures = {
   frames: number;
   p50Ms: number;
@@ -136,17 +138,15 @@ async function openPending(browser: Browser, origin: string, login: string, rows
   // a promise it resolves then, awaited from here. Polling for it (waitForFunction) would set up Playwright's
   // own script in the page at the first poll, in the middle of the measured time, on the page's main thread.
   await page.evaluate((selector) => {
-    const w = window as unknown as {
-      benchTap?: number;
-      benchFirstRow?: Promise<{ at: number; mounted: number }>;
-    };
-    document.addEventListener('click', () => (w.benchTap ??= performance.now()), { capture: true });
+    const w = window as unknown as TapClock;
+    let tap: number | undefined;
+    document.addEventListener('click', () => (tap ??= performance.now()), { capture: true });
     w.benchFirstRow = new Promise((resolve, reject) => {
       // The harness awaits this with no time-out of its own: a list that never shows a row fails the run.
       const giveUp = setTimeout(() => reject(new Error('no order row within 60 s')), 60000);
       const observer = new MutationObserver(() => {
-        if (w.benchTap !== undefined && document.querySelector(selector)) {
-          resolve({ at: performance.now(), mounted: document.querySelectorAll(selector).length });
+        if (tap !== undefined && document.querySelector(selector)) {
+          resolve({ ms: performance.now() - tap, mounted: document.querySelectorAll(selector).length });
           clearTimeout(giveUp);
           observer.disconnect();
         }
@@ -155,14 +155,7 @@ async function openPending(browser: Browser, origin: string, login: string, rows
     });
   }, ROW);
   await page.getByTestId('tab-PendingOrders').click();
-  const measured = await page.evaluate(async () => {
-    const w = window as unknown as {
-      benchTap: number;
-      benchFirstRow: Promise<{ at: number; mounted: number }>;
-    };
-    const first = await w.benchFirstRow;
-    return { ms: first.at - w.benchTap, mounted: first.mounted };
-  });
+  const measured = await page.evaluate(() => (window as unknown as Required<TapClock>).benchFirstRow);
   await page.waitForTimeout(1500);
   const settled = await page.locator(ROW).count();
   if (!listRequest) throw new Error('the pending list asked for no page of 10 000');
