@@ -9,7 +9,8 @@
  *   - the row components mounted once the first rows are drawn (and after the list has settled);
  *   - two scripted scrolls to the end of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
  *   - the page's JavaScript heap after a forced collection with the list shown, against its floor: the heap
- *     that the parsed answer alone keeps (the same request parsed and held in a blank page of its own);
+ *     that the parsed answer alone keeps (the same request parsed and held in a blank page of its own), both
+ *     whole and as their objects (a heap snapshot's, less the code V8 compiled);
  * and, in Node, the grouping of 10 000 rows into their dated sections.
  *
  * BENCH_PROFILE=phone runs every page (the floors' too) on a cheap phone's CPU and screen (bench/lib/profile.ts).
@@ -23,6 +24,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { takeSnapshotSizes } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
 import { launchChromium } from '../e2e/support/browser';
@@ -250,19 +252,33 @@ async function floorOf(
 
 type MemoryFigures = {
   rows: number;
-  /** The app's page, the list shown: JS heap used after a forced collection. */
+  /** The app's page, the list shown: JS heap used after a forced collection, the whole of it. */
   appHeapBytes: number;
+  /**
+   * Of that heap, its JavaScript objects: the whole less the code V8 compiled for the page's functions. A phone
+   * runs the bundle's bytecode from the file, mapped into memory beside its heap, so this is what its heap holds.
+   */
+  appObjectBytes: number;
   /** What the parsed answer alone keeps: a blank page's heap holding it, less the same page's before. */
   answerBytes: number;
+  /** The same, counted as the app's objects are (a heap snapshot's objects, holding it less before). */
+  answerObjectBytes: number;
 };
 
-/** JS heap used by the page's isolate after a forced collection (twice: the first can free more for the second). */
-async function heapAfterCollection(context: BrowserContext, page: Page): Promise<number> {
+type HeapFigures = { usedBytes: number; objectBytes: number };
+
+/**
+ * The page's JS heap after a forced collection (twice: the first can free more for the second): the whole as
+ * V8 counts it, and its objects as a heap snapshot counts them.
+ */
+async function heapAfterCollection(context: BrowserContext, page: Page): Promise<HeapFigures> {
   const cdp = await context.newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const usedBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    const { objectBytes } = await takeSnapshotSizes(cdp);
+    return { usedBytes, objectBytes };
   } finally {
     await cdp.detach();
   }
@@ -273,8 +289,8 @@ async function heapAfterCollection(context: BrowserContext, page: Page): Promise
  * origin in a browser context of its own (so no other page shares its heap), the request sent as the app sent
  * it and the parsed answer held by the page. Median of three pages.
  */
-async function answerRetained(browser: Browser, origin: string, sent: SentRequest): Promise<number> {
-  const sizes: number[] = [];
+async function answerRetained(browser: Browser, origin: string, sent: SentRequest): Promise<HeapFigures> {
+  const sizes: HeapFigures[] = [];
   for (let i = 0; i < 3; i++) {
     const context = await browser.newContext();
     try {
@@ -288,12 +304,16 @@ async function answerRetained(browser: Browser, origin: string, sent: SentReques
         const response = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body });
         (window as unknown as { benchAnswer: unknown }).benchAnswer = JSON.parse(await response.text());
       }, sent);
-      sizes.push((await heapAfterCollection(context, page)) - before);
+      const after = await heapAfterCollection(context, page);
+      sizes.push({
+        usedBytes: after.usedBytes - before.usedBytes,
+        objectBytes: after.objectBytes - before.objectBytes,
+      });
     } finally {
       await context.close();
     }
   }
-  return middle(sizes);
+  return { usedBytes: middle(sizes.map((s) => s.usedBytes)), objectBytes: middle(sizes.map((s) => s.objectBytes)) };
 }
 
 async function memoryOf(
@@ -301,10 +321,14 @@ async function memoryOf(
   origin: string,
   opened: { page: Page; context: BrowserContext; sent: SentRequest; figures: OpenFigures },
 ): Promise<MemoryFigures> {
+  const app = await heapAfterCollection(opened.context, opened.page);
+  const answer = await answerRetained(browser, origin, opened.sent);
   return {
     rows: opened.figures.rows,
-    appHeapBytes: await heapAfterCollection(opened.context, opened.page),
-    answerBytes: await answerRetained(browser, origin, opened.sent),
+    appHeapBytes: app.usedBytes,
+    appObjectBytes: app.objectBytes,
+    answerBytes: answer.usedBytes,
+    answerObjectBytes: answer.objectBytes,
   };
 }
 
@@ -450,6 +474,7 @@ export function printPendingFigures(result: Awaited<ReturnType<typeof runPending
     `  order rows mounted once settled (100 / 10 000):       ${small.mountedSettled} / ${large.mountedSettled}`,
     `  grouping 10 000 rows in Node, first run / median of ${grouping.runs}: ${grouping.firstMs.toFixed(1)} / ${grouping.medianMs.toFixed(1)} ms (target < 20)`,
     `  JS heap after collection, list shown, 100 / 10 000:   ${mb(memory.small.appHeapBytes)} / ${mb(memory.large.appHeapBytes)}; the parsed answer alone ${mb(memory.small.answerBytes)} / ${mb(memory.large.answerBytes)}`,
+    `  of it, objects (less compiled code), 100 / 10 000:    ${mb(memory.small.appObjectBytes)} / ${mb(memory.large.appObjectBytes)}; the parsed answer alone ${mb(memory.small.answerObjectBytes)} / ${mb(memory.large.answerObjectBytes)}`,
     ...scrolls.map(
       (scroll, i) =>
         `  scroll ${i + 1} to the end of 10 000 rows: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, p50 / p95 / max ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms, p95/p50 ${(scroll.p95Ms / scroll.p50Ms).toFixed(2)}, reached the end: ${scroll.reachedEnd}`,

@@ -236,6 +236,7 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
   const mountedSettled = ratioOf(large.mountedSettled, small.mountedSettled);
   const groupingWorst = Math.max(grouping.firstMs, grouping.medianMs);
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+  const objectsToAnswer = (m: typeof memory.large) => ratioOf(m.appObjectBytes, m.answerObjectBytes);
   const heapToAnswer = (m: typeof memory.large) => ratioOf(m.appHeapBytes, m.answerBytes);
   const sameProfile = phone ? ', same throttle' : '';
   const rows: Row[] = [
@@ -277,12 +278,12 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
     },
     {
       bench,
-      figure: 'JS heap after a forced collection, 10 000 listed',
-      value: mb(memory.large.appHeapBytes),
-      baseline: mb(memory.large.answerBytes),
+      figure: 'JS heap after a forced collection, 10 000 listed: its objects (less compiled code)',
+      value: mb(memory.large.appObjectBytes),
+      baseline: mb(memory.large.answerObjectBytes),
       floor: 'the parsed answer alone, held in a blank page',
-      ratio: heapToAnswer(memory.large),
-      ...atMost(heapToAnswer(memory.large), 1.3),
+      ratio: objectsToAnswer(memory.large),
+      ...atMost(objectsToAnswer(memory.large), 1.3),
     },
     ...r.scrolls.flatMap((scroll, i): Row[] => {
       const ratio = ratioOf(scroll.p95Ms, scroll.p50Ms);
@@ -312,13 +313,24 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
     }),
     {
       bench,
-      figure: 'JS heap after a forced collection, 100 listed',
-      value: mb(memory.small.appHeapBytes),
-      baseline: mb(memory.small.answerBytes),
+      figure: 'JS heap after a forced collection, 100 listed: its objects (less compiled code)',
+      value: mb(memory.small.appObjectBytes),
+      baseline: mb(memory.small.answerObjectBytes),
       floor: 'the parsed answer alone, held in a blank page',
-      ratio: heapToAnswer(memory.small),
+      ratio: objectsToAnswer(memory.small),
       ...noTarget,
     },
+    ...[memory.large, memory.small].map(
+      (m): Row => ({
+        bench,
+        figure: `JS heap after a forced collection, ${m.rows === 10000 ? '10 000' : m.rows} listed, whole (objects and compiled code)`,
+        value: mb(m.appHeapBytes),
+        baseline: mb(m.answerBytes),
+        floor: 'the parsed answer alone, held in a blank page',
+        ratio: heapToAnswer(m),
+        ...noTarget,
+      }),
+    ),
     {
       bench,
       figure: 'what 9 900 more orders add to the JS heap',

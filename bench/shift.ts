@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { type HeapSnapshot, snapshotSizes } from './lib/heapSnapshot';
+import { takeSnapshotSizes } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
 import { launchChromium } from '../e2e/support/browser';
@@ -74,24 +74,12 @@ const TIMER_COUNTER = `(() => {
   window.__benchTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size });
 })();`;
 
-async function heapSnapshot(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number }> {
-  const chunks: string[] = [];
-  const take = (event: { chunk: string }) => chunks.push(event.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
-  try {
-    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  } finally {
-    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
-  }
-  return snapshotSizes(JSON.parse(chunks.join('')) as HeapSnapshot);
-}
-
 async function sample(page: Page, cdp: CDPSession, round: number): Promise<ShiftSample> {
   // Twice: what the first collection frees can let the second free more (finalisers, weak maps).
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
-  const sizes = await heapSnapshot(cdp);
+  const sizes = await takeSnapshotSizes(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   const timers = await page.evaluate(() =>
     (window as unknown as { __benchTimers: () => { timeouts: number; intervals: number } }).__benchTimers(),

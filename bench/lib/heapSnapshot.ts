@@ -1,3 +1,5 @@
+import type { CDPSession } from 'playwright-core';
+
 /** The parts of a V8 heap snapshot (DevTools protocol, HeapProfiler.takeHeapSnapshot) read here. */
 export type HeapSnapshot = {
   snapshot: { meta: { node_fields: string[]; node_types: unknown[] } };
@@ -24,4 +26,20 @@ export function snapshotSizes(snapshot: HeapSnapshot): { objectBytes: number; co
     else if (type !== 'native' && type !== 'synthetic') objectBytes += size;
   }
   return { objectBytes, codeBytes };
+}
+
+/**
+ * Takes a heap snapshot of the page over the DevTools protocol and adds up its sizes (snapshotSizes). Taking one
+ * runs a full collection first, so what it counts is what is still reachable.
+ */
+export async function takeSnapshotSizes(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number }> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  return snapshotSizes(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
