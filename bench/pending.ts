@@ -24,6 +24,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
+import { countOf, tapTestId, typeIntoTestId, waitForTestId } from './lib/bareInput';
 import { takeSnapshotSizes } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
@@ -105,16 +106,18 @@ async function driverWith(origin: string, count: number): Promise<string> {
   return login;
 }
 
+/**
+ * Signs in and waits for the tabs. Through taps and keys alone (bench/lib/bareInput.ts): the page's heap is
+ * measured later, and Playwright's locators would leave their own script in it.
+ */
 async function signIn(page: Page, origin: string, login: string): Promise<void> {
   await page.goto(origin);
-  await page.getByTestId('login-input').fill(login);
-  await page.getByTestId('password-input').fill(PASSWORD);
-  await page.getByTestId('login-button').click();
-  const noThanks = page.getByTestId('disclosure-no-thanks');
-  const tab = page.getByTestId('tab-PendingOrders');
-  await Promise.race([noThanks.waitFor(), tab.waitFor()]);
-  if (await noThanks.isVisible()) await noThanks.click();
-  await tab.waitFor();
+  await typeIntoTestId(page, 'login-input', login);
+  await typeIntoTestId(page, 'password-input', PASSWORD);
+  await tapTestId(page, 'login-button');
+  const first = await waitForTestId(page, ['disclosure-no-thanks', 'tab-PendingOrders']);
+  if (first.testId === 'disclosure-no-thanks') await page.mouse.click(first.at.x, first.at.y);
+  await waitForTestId(page, ['tab-PendingOrders']);
 }
 
 async function openPending(browser: Browser, origin: string, login: string, rows: number) {
@@ -156,10 +159,10 @@ async function openPending(browser: Browser, origin: string, login: string, rows
       observer.observe(document.body, { childList: true, subtree: true });
     });
   }, ROW);
-  await page.getByTestId('tab-PendingOrders').click();
+  await tapTestId(page, 'tab-PendingOrders');
   const measured = await page.evaluate(() => (window as unknown as Required<TapClock>).benchFirstRow);
   await page.waitForTimeout(1500);
-  const settled = await page.locator(ROW).count();
+  const settled = await countOf(page, ROW);
   if (!listRequest) throw new Error('the pending list asked for no page of 10 000');
   const floor = await floorOf(context, page, origin, listRequest);
   const figures: OpenFigures = {
