@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import type { runConsoleBench, runSignInBench } from './console';
 import { PART_NOTES, type PartRow } from './lib/bundleParts';
-import { addRun, historyCell, parseHistory, runLines } from './lib/history';
+import { addRun, historyCell, parseHistory, ratioText, runLines } from './lib/history';
 import { PROFILES, type ProfileName } from './lib/profile';
 import type { benchSyntheticDrive } from './location';
 import type { runPendingBench } from './pending';
@@ -713,7 +713,6 @@ function grid(head: string[], cells: string[][]): string {
   return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.map(line)].join('\n');
 }
 
-const ratioText = (r: Row) => (r.ratio === null ? '—' : r.ratio.toFixed(2));
 const baselineText = (r: Row) => (r.floor ? `${r.baseline}: ${r.floor}` : r.baseline);
 
 /** The figures with a target, each with pass or FAIL, and `last` (a row's last runs) where given. */

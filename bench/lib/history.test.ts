@@ -4,6 +4,7 @@ import {
   historyCell,
   parseHistory,
   RUNS_KEPT,
+  ratioText,
   runLines,
   type History,
 } from './history';
@@ -87,5 +88,18 @@ describe('the history of the last runs', () => {
   it('reads back what it wrote', () => {
     const history = afterRuns(3);
     expect(parseHistory(JSON.stringify(history))).toEqual(history);
+  });
+});
+
+describe("a row's ratio in the table", () => {
+  it.each<[string, number | null, boolean | null, string, string]>([
+    ['two decimals', 1.1349, true, '≤ 1.15', '1.13'],
+    ['a miss that would read as the bound shows a third', 1.3018, false, '≤ 1.3', '1.302'],
+    ['a pass at the bound keeps two', 1.2999, true, '≤ 1.3', '1.30'],
+    ['a miss clear of the bound keeps two', 1.64, false, '≤ 1.3', '1.64'],
+    ['a miss of a whole-number bound', 1.004, false, '≤ 1.0', '1.004'],
+    ['no ratio', null, null, '', '—'],
+  ])('%s', (_case, ratio, pass, target, shown) => {
+    expect(ratioText({ ratio, pass, target })).toBe(shown);
   });
 });

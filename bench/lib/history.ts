@@ -80,3 +80,14 @@ export function historyCell(history: History, row: { bench: string; figure: stri
 export function runLines(history: History): string[] {
   return history.runs.map((r, i) => `${i + 1}. ${r.when} on ${r.machine}, with \`${r.command}\``);
 }
+
+/**
+ * Two decimals; three where two would read as the row's bound itself while the row missed it (1.302 against
+ * "≤ 1.3" would read 1.30).
+ */
+export function ratioText(r: { ratio: number | null; pass: boolean | null; target: string }): string {
+  if (r.ratio === null) return '—';
+  const shown = r.ratio.toFixed(2);
+  const bounds = (r.target.match(/\d+(?:\.\d+)?/g) ?? []).map(Number);
+  return r.pass === false && bounds.includes(Number(shown)) ? r.ratio.toFixed(3) : shown;
+}
