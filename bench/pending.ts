@@ -316,7 +316,10 @@ async function answerRetained(browser: Browser, origin: string, sent: SentReques
       await context.close();
     }
   }
-  return { usedBytes: middle(sizes.map((s) => s.usedBytes)), objectBytes: middle(sizes.map((s) => s.objectBytes)) };
+  return {
+    usedBytes: middle(sizes.map((s) => s.usedBytes)),
+    objectBytes: middle(sizes.map((s) => s.objectBytes)),
+  };
 }
 
 async function memoryOf(

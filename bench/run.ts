@@ -320,17 +320,15 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
       ratio: objectsToAnswer(memory.small),
       ...noTarget,
     },
-    ...[memory.large, memory.small].map(
-      (m): Row => ({
-        bench,
-        figure: `JS heap after a forced collection, ${m.rows === 10000 ? '10 000' : m.rows} listed, whole (objects and compiled code)`,
-        value: mb(m.appHeapBytes),
-        baseline: mb(m.answerBytes),
-        floor: 'the parsed answer alone, held in a blank page',
-        ratio: heapToAnswer(m),
-        ...noTarget,
-      }),
-    ),
+    ...[memory.large, memory.small].map((m): Row => ({
+      bench,
+      figure: `JS heap after a forced collection, ${m.rows === 10000 ? '10 000' : m.rows} listed, whole (objects and compiled code)`,
+      value: mb(m.appHeapBytes),
+      baseline: mb(m.answerBytes),
+      floor: 'the parsed answer alone, held in a blank page',
+      ratio: heapToAnswer(m),
+      ...noTarget,
+    })),
     {
       bench,
       figure: 'what 9 900 more orders add to the JS heap',

@@ -32,7 +32,9 @@ export function snapshotSizes(snapshot: HeapSnapshot): { objectBytes: number; co
  * Takes a heap snapshot of the page over the DevTools protocol and adds up its sizes (snapshotSizes). Taking one
  * runs a full collection first, so what it counts is what is still reachable.
  */
-export async function takeSnapshotSizes(cdp: CDPSession): Promise<{ objectBytes: number; codeBytes: number }> {
+export async function takeSnapshotSizes(
+  cdp: CDPSession,
+): Promise<{ objectBytes: number; codeBytes: number }> {
   const chunks: string[] = [];
   const take = (event: { chunk: string }) => chunks.push(event.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
