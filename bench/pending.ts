@@ -25,7 +25,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { countOf, tapTestId, typeIntoTestId, waitForTestId } from './lib/bareInput';
-import { takeSnapshotSizes } from './lib/heapSnapshot';
+import { heapAfterCollection } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
 import { launchChromium } from '../e2e/support/browser';
@@ -270,17 +270,11 @@ type MemoryFigures = {
 
 type HeapFigures = { usedBytes: number; objectBytes: number };
 
-/**
- * The page's JS heap after a forced collection (twice: the first can free more for the second): the whole as
- * V8 counts it, and its objects as a heap snapshot counts them.
- */
-async function heapAfterCollection(context: BrowserContext, page: Page): Promise<HeapFigures> {
+/** The page's JS heap after a forced collection: the whole, and its objects. */
+async function heapOf(context: BrowserContext, page: Page): Promise<HeapFigures> {
   const cdp = await context.newCDPSession(page);
   try {
-    await cdp.send('HeapProfiler.collectGarbage');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const usedBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    const { objectBytes } = await takeSnapshotSizes(cdp);
+    const { usedBytes, objectBytes } = await heapAfterCollection(cdp);
     return { usedBytes, objectBytes };
   } finally {
     await cdp.detach();
@@ -302,12 +296,12 @@ async function answerRetained(browser: Browser, origin: string, sent: SentReques
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>floor</title>' }),
       );
       await page.goto(`${origin}/bench-floor`);
-      const before = await heapAfterCollection(context, page);
+      const before = await heapOf(context, page);
       await page.evaluate(async (r) => {
         const response = await fetch(r.url, { method: 'POST', headers: r.headers, body: r.body });
         (window as unknown as { benchAnswer: unknown }).benchAnswer = JSON.parse(await response.text());
       }, sent);
-      const after = await heapAfterCollection(context, page);
+      const after = await heapOf(context, page);
       sizes.push({
         usedBytes: after.usedBytes - before.usedBytes,
         objectBytes: after.objectBytes - before.objectBytes,
@@ -327,7 +321,7 @@ async function memoryOf(
   origin: string,
   opened: { page: Page; context: BrowserContext; sent: SentRequest; figures: OpenFigures },
 ): Promise<MemoryFigures> {
-  const app = await heapAfterCollection(opened.context, opened.page);
+  const app = await heapOf(opened.context, opened.page);
   const answer = await answerRetained(browser, origin, opened.sent);
   return {
     rows: opened.figures.rows,

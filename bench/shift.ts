@@ -23,7 +23,7 @@ import path from 'node:path';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { takeSnapshotSizes } from './lib/heapSnapshot';
+import { heapAfterCollection } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
 import { launchChromium } from '../e2e/support/browser';
@@ -75,18 +75,14 @@ const TIMER_COUNTER = `(() => {
 })();`;
 
 async function sample(page: Page, cdp: CDPSession, round: number): Promise<ShiftSample> {
-  // Twice: what the first collection frees can let the second free more (finalisers, weak maps).
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heap = await cdp.send('Runtime.getHeapUsage');
-  const sizes = await takeSnapshotSizes(cdp);
+  const { usedBytes, ...sizes } = await heapAfterCollection(cdp);
   const counters = await cdp.send('Memory.getDOMCounters');
   const timers = await page.evaluate(() =>
     (window as unknown as { __benchTimers: () => { timeouts: number; intervals: number } }).__benchTimers(),
   );
   return {
     round,
-    heapBytes: heap.usedSize,
+    heapBytes: usedBytes,
     ...sizes,
     listeners: counters.jsEventListeners,
     nodes: counters.nodes,

@@ -45,3 +45,16 @@ export async function takeSnapshotSizes(
   }
   return snapshotSizes(JSON.parse(chunks.join('')) as HeapSnapshot);
 }
+
+/**
+ * The page's JS heap after a forced collection (twice: what the first frees can let the second free more,
+ * finalisers and weak maps): the whole as V8 counts it, and split by a heap snapshot into objects and code.
+ */
+export async function heapAfterCollection(
+  cdp: CDPSession,
+): Promise<{ usedBytes: number; objectBytes: number; codeBytes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usedBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { usedBytes, ...(await takeSnapshotSizes(cdp)) };
+}
