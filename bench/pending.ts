@@ -274,8 +274,7 @@ type HeapFigures = { usedBytes: number; objectBytes: number };
 async function heapOf(context: BrowserContext, page: Page): Promise<HeapFigures> {
   const cdp = await context.newCDPSession(page);
   try {
-    const { usedBytes, objectBytes } = await heapAfterCollection(cdp);
-    return { usedBytes, objectBytes };
+    return await heapAfterCollection(cdp);
   } finally {
     await cdp.detach();
   }
