@@ -7,7 +7,10 @@
  *     from sending to the whole text received (the transfer) and through JSON.parse. No app can show rows
  *     before that; the app's own work is the time to first rows less the floor;
  *   - the row components mounted once the first rows are drawn (and after the list has settled);
- *   - two scripted scrolls to the end of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
+ *   - two flings at a finger's top speed on Android (8 000 px a second for 10 s), one from the top and one from
+ *     the middle of the 10 000 rows, with the frame times (requestAnimationFrame deltas);
+ *   - two scripted scrolls to the end of the 10 000 rows at 2 000 px a frame, a stress far beyond any finger,
+ *     with the same frame times;
  *   - the page's JavaScript heap after a forced collection with the list shown, against its floor: the heap
  *     that the parsed answer alone keeps (the same request parsed and held in a blank page of its own), both
  *     whole and as their objects (a heap snapshot's, less the code V8 compiled);
@@ -57,14 +60,25 @@ type OpenFigures = {
 };
 /** What the page keeps for the tap's clock: the first row's time from the tap, once it is drawn. */
 type TapClock = { benchFirstRow?: Promise<{ ms: number; mounted: number }> };
-type ScrollFigures = {
+type FrameFigures = {
   frames: number;
   p50Ms: number;
   p95Ms: number;
   maxMs: number;
   seconds: number;
-  reachedEnd: boolean;
 };
+type ScrollFigures = FrameFigures & { reachedEnd: boolean };
+/** A fling: where it started (a share of the list's height), its speed, and the distance it went. */
+type FlingFigures = FrameFigures & { from: number; pxPerSecond: number; distancePx: number };
+
+/**
+ * A finger's fastest fling on Android. A React Native scroll view flings with Android's own scroller
+ * (`super.fling` in ReactScrollView.java), whose speed the system caps at ViewConfiguration's maximum fling
+ * velocity, 8 000 dp a second; the page's CSS pixels are the phone's dp. Held for the whole fling: a real
+ * one slows down from there.
+ */
+const FLING_PX_PER_SECOND = 8000;
+const FLING_SECONDS = 10;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -353,7 +367,65 @@ function medianOpen(all: OpenFigures[]): OpenFigures {
 }
 
 /**
- * Scrolls the list from its top to its end, a fixed distance per frame, recording the time between frames.
+ * Flings the list from `from` (a share of its height) at `pxPerSecond` for `seconds`, recording the time
+ * between frames. The position follows the clock, as a fling's does: a slow frame moves the list further.
+ * The list is first put at its start and left for half a second.
+ */
+async function fling(page: Page, from: number, pxPerSecond: number, seconds: number): Promise<FlingFigures> {
+  return page.evaluate(
+    async ({ selector, from, pxPerSecond, seconds }) => {
+      const row = document.querySelector(selector);
+      let scroller: HTMLElement | null = row?.parentElement ?? null;
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 10 &&
+          getComputedStyle(scroller).overflowY !== 'visible'
+        )
+      ) {
+        scroller = scroller.parentElement;
+      }
+      if (!scroller) throw new Error('no scrolling element around the rows');
+      const target = scroller;
+      const start = Math.round(from * (target.scrollHeight - target.clientHeight));
+      target.scrollTop = start;
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const deltas: number[] = [];
+      const started = performance.now();
+      await new Promise<void>((resolve) => {
+        let last = started;
+        const step = () => {
+          const now = performance.now();
+          deltas.push(now - last);
+          last = now;
+          if (now - started >= seconds * 1000) return resolve();
+          target.scrollTop = start + ((now - started) / 1000) * pxPerSecond;
+          requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      });
+      // The first delta is from the start to the first frame, not a frame of the fling.
+      const frames = deltas.slice(1).sort((a, b) => a - b);
+      const pick = (p: number) =>
+        frames[Math.min(frames.length - 1, Math.ceil((p / 100) * frames.length) - 1)];
+      return {
+        frames: frames.length,
+        p50Ms: pick(50),
+        p95Ms: pick(95),
+        maxMs: frames[frames.length - 1],
+        seconds: (performance.now() - started) / 1000,
+        from,
+        pxPerSecond,
+        distancePx: target.scrollTop - start,
+      };
+    },
+    { selector: ROW, from, pxPerSecond, seconds },
+  );
+}
+
+/**
+ * Scrolls the list from its top to its end, 2 000 px a frame, recording the time between frames: a stress
+ * (at 60 frames a second, fifteen times a finger's fastest fling), each frame drawing rows two and a half screens on.
  * The list is first put back at its top and left for half a second.
  */
 async function scrollToEnd(page: Page): Promise<ScrollFigures> {
@@ -425,6 +497,7 @@ export async function runPendingBench() {
     const small: OpenFigures[] = [];
     const large: OpenFigures[] = [];
     let scrolls: ScrollFigures[] = [];
+    let flings: FlingFigures[] = [];
     let memory: { small: MemoryFigures; large: MemoryFigures } | null = null;
     // The two sizes alternate, so a busy moment of the machine falls on both.
     for (let round = 0; round < ROUNDS; round++) {
@@ -437,6 +510,11 @@ export async function runPendingBench() {
       large.push(l.figures);
       if (last && smallMemory) {
         memory = { small: smallMemory, large: await memoryOf(browser, origin, l) };
+        // The flings first, on rows not drawn before (the top's after the first screenful, the middle's all).
+        flings = [
+          await fling(l.page, 0, FLING_PX_PER_SECOND, FLING_SECONDS),
+          await fling(l.page, 0.5, FLING_PX_PER_SECOND, FLING_SECONDS),
+        ];
         scrolls = [await scrollToEnd(l.page), await scrollToEnd(l.page)];
       }
       await l.context.close();
@@ -448,6 +526,7 @@ export async function runPendingBench() {
       memory,
       small: medianOpen(small),
       large: medianOpen(large),
+      flings,
       scrolls,
       rounds: { small, large },
     };
@@ -459,7 +538,7 @@ export async function runPendingBench() {
 
 /** Prints the figures of a run, one a line. */
 export function printPendingFigures(result: Awaited<ReturnType<typeof runPendingBench>>): void {
-  const { grouping, small, large, scrolls, memory } = result;
+  const { grouping, small, large, flings, scrolls, memory } = result;
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const lines = [
@@ -474,9 +553,13 @@ export function printPendingFigures(result: Awaited<ReturnType<typeof runPending
     `  grouping 10 000 rows in Node, first run / median of ${grouping.runs}: ${grouping.firstMs.toFixed(1)} / ${grouping.medianMs.toFixed(1)} ms (target < 20)`,
     `  JS heap after collection, list shown, 100 / 10 000:   ${mb(memory.small.appHeapBytes)} / ${mb(memory.large.appHeapBytes)}; the parsed answer alone ${mb(memory.small.answerBytes)} / ${mb(memory.large.answerBytes)}`,
     `  of it, objects (less compiled code), 100 / 10 000:    ${mb(memory.small.appObjectBytes)} / ${mb(memory.large.appObjectBytes)}; the parsed answer alone ${mb(memory.small.answerObjectBytes)} / ${mb(memory.large.answerObjectBytes)}`,
+    ...flings.map(
+      (f) =>
+        `  fling from ${f.from === 0 ? 'the top' : `${f.from * 100} % down`} at ${f.pxPerSecond} px/s: ${f.frames} frames in ${f.seconds.toFixed(1)} s over ${Math.round(f.distancePx)} px, p50 / p95 / max ${f.p50Ms.toFixed(1)} / ${f.p95Ms.toFixed(1)} / ${f.maxMs.toFixed(1)} ms, p95/p50 ${(f.p95Ms / f.p50Ms).toFixed(2)}`,
+    ),
     ...scrolls.map(
       (scroll, i) =>
-        `  scroll ${i + 1} to the end of 10 000 rows: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, p50 / p95 / max ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms, p95/p50 ${(scroll.p95Ms / scroll.p50Ms).toFixed(2)}, reached the end: ${scroll.reachedEnd}`,
+        `  scroll ${i + 1} to the end at 2 000 px a frame of 10 000 rows: ${scroll.frames} frames in ${scroll.seconds.toFixed(1)} s, p50 / p95 / max ${scroll.p50Ms.toFixed(1)} / ${scroll.p95Ms.toFixed(1)} / ${scroll.maxMs.toFixed(1)} ms, p95/p50 ${(scroll.p95Ms / scroll.p50Ms).toFixed(2)}, reached the end: ${scroll.reachedEnd}`,
     ),
   ];
   console.log(lines.join('\n'));

@@ -285,29 +285,52 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
       ratio: objectsToAnswer(memory.large),
       ...atMost(objectsToAnswer(memory.large), 1.3),
     },
-    ...r.scrolls.flatMap((scroll, i): Row[] => {
-      const ratio = ratioOf(scroll.p95Ms, scroll.p50Ms);
-      const check = atMost(ratio, 1.2);
-      const longest = ratioOf(scroll.maxMs, 50);
+    ...r.flings.flatMap((fling): Row[] => {
+      const ratio = ratioOf(fling.p95Ms, fling.p50Ms);
+      const longest = ratioOf(fling.maxMs, 50);
+      const name = `fling from ${fling.from === 0 ? 'the top' : 'the middle'} at a finger's top speed (${fling.pxPerSecond} px a second for ${Math.round(fling.seconds)} s)`;
       return [
         {
           bench,
-          figure: `scroll ${i + 1} to the end: frame time p95 vs p50`,
-          value: ms1(scroll.p95Ms),
-          baseline: ms1(scroll.p50Ms),
+          figure: `${name}: frame time p95 vs p50`,
+          value: ms1(fling.p95Ms),
+          baseline: ms1(fling.p50Ms),
           floor: 'the median frame',
           ratio,
-          target: scroll.reachedEnd ? check.target : `${check.target}, reaching the end (did not)`,
-          pass: check.pass && scroll.reachedEnd,
+          ...atMost(ratio, 1.2),
         },
         {
           bench,
-          figure: `scroll ${i + 1} to the end: longest frame`,
-          value: ms1(scroll.maxMs),
+          figure: `${name}: longest frame`,
+          value: ms1(fling.maxMs),
           baseline: ms(50),
           floor: 'the longest frame a phone may show',
           ratio: longest,
           ...(phone ? atMost(longest, 1) : noTarget),
+        },
+      ];
+    }),
+    // A stress beyond any finger, shown for what it tells (no target): every frame draws new rows.
+    ...r.scrolls.flatMap((scroll, i): Row[] => {
+      const endCheck = scroll.reachedEnd ? noTarget : { target: 'reaching the end (did not)', pass: false };
+      return [
+        {
+          bench,
+          figure: `scroll ${i + 1} to the end at 2 000 px a frame (a stress): frame time p95 vs p50`,
+          value: ms1(scroll.p95Ms),
+          baseline: ms1(scroll.p50Ms),
+          floor: 'the median frame',
+          ratio: ratioOf(scroll.p95Ms, scroll.p50Ms),
+          ...endCheck,
+        },
+        {
+          bench,
+          figure: `scroll ${i + 1} to the end at 2 000 px a frame (a stress): longest frame`,
+          value: ms1(scroll.maxMs),
+          baseline: ms(50),
+          floor: 'the longest frame a phone may show',
+          ratio: ratioOf(scroll.maxMs, 50),
+          ...noTarget,
         },
       ];
     }),
