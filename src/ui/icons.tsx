@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, memo } from 'react';
 
 import Svg, { Circle, Ellipse, G, Path, Rect } from './svg';
 import { colors } from '../theme';
@@ -6,7 +6,9 @@ import { colors } from '../theme';
 export type IconProps = { width?: number; height?: number; color?: string };
 export type IllustrationProps = { width?: number; height?: number };
 
-// Line icons on a 24-point grid, stroked in the caller's colour.
+// Line icons on a 24-point grid, stroked in the caller's colour. Every drawing is memoised on its size and
+// colour: a list row that is recycled for another order keeps the same icons, and their vector trees are
+// not drawn again with it.
 function lineIcon(name: string, draw: (color: string) => ReactNode) {
   function Icon({ width = 24, height = 24, color = colors.defaultTextColor }: IconProps) {
     return (
@@ -18,7 +20,7 @@ function lineIcon(name: string, draw: (color: string) => ReactNode) {
     );
   }
   Icon.displayName = name;
-  return Icon;
+  return memo(Icon);
 }
 
 const Person = lineIcon('Person', () => (
@@ -35,14 +37,18 @@ const Lock = lineIcon('Lock', () => (
   </>
 ));
 
-function ClearCross({ width = 18, height = 18, color = colors.defaultLabelGrayColor }: IconProps) {
+const ClearCross = memo(function ClearCross({
+  width = 18,
+  height = 18,
+  color = colors.defaultLabelGrayColor,
+}: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={11} fill={color} />
       <Path d="M8 8l8 8M16 8l-8 8" stroke={colors.defaultWhiteColor} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
-}
+});
 
 const Map = lineIcon('Map', () => (
   <>
@@ -86,23 +92,27 @@ const Route = lineIcon('Route', () => (
   </>
 ));
 
-function Pickup({ width = 24, height = 24, color = colors.defaultAppColor }: IconProps) {
+const Pickup = memo(function Pickup({ width = 24, height = 24, color = colors.defaultAppColor }: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill={color} />
       <Circle cx={12} cy={9} r={2.5} fill={colors.defaultWhiteColor} />
     </Svg>
   );
-}
+});
 
-function DropOff({ width = 24, height = 24, color = colors.defaultGreenColor }: IconProps) {
+const DropOff = memo(function DropOff({
+  width = 24,
+  height = 24,
+  color = colors.defaultGreenColor,
+}: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       <Path d="M12 2a7 7 0 0 0-7 7c0 5 7 13 7 13s7-8 7-13a7 7 0 0 0-7-7z" fill={color} />
       <Rect x={9.5} y={6.5} width={5} height={5} fill={colors.defaultWhiteColor} />
     </Svg>
   );
-}
+});
 
 const Phone = lineIcon('Phone', () => (
   <Path d="M5 3h4l2 5-2.5 1.5a11 11 0 0 0 6 6L16 13l5 2v4a2 2 0 0 1-2 2A16 16 0 0 1 3 5a2 2 0 0 1 2-2z" />
@@ -167,7 +177,11 @@ const OfflineWarning = lineIcon('OfflineWarning', () => (
 ));
 
 /** The placeholder photo of a driver without a picture. */
-function DefaultAvatar({ width = 80, height = 80, color = colors.defaultLabelGrayColor }: IconProps) {
+const DefaultAvatar = memo(function DefaultAvatar({
+  width = 80,
+  height = 80,
+  color = colors.defaultLabelGrayColor,
+}: IconProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 80 80">
       <Circle cx={40} cy={40} r={40} fill={colors.avatarCircleColor} />
@@ -175,10 +189,10 @@ function DefaultAvatar({ width = 80, height = 80, color = colors.defaultLabelGra
       <Path d="M16 66c3-12 13-19 24-19s21 7 24 19a40 40 0 0 1-48 0z" fill={color} />
     </Svg>
   );
-}
+});
 
 /** Shown by a list with no rows. */
-function EmptyList({ width = 160, height = 120 }: IllustrationProps) {
+const EmptyList = memo(function EmptyList({ width = 160, height = 120 }: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 160 120">
       <Ellipse cx={80} cy={108} rx={60} ry={8} fill={colors.illustrationShadowColor} />
@@ -190,10 +204,13 @@ function EmptyList({ width = 160, height = 120 }: IllustrationProps) {
       <Path d="M110 84h12" stroke={colors.defaultWhiteColor} strokeWidth={3} strokeLinecap="round" />
     </Svg>
   );
-}
+});
 
 /** Shown on the screen that confirms a finished order. */
-function OrderCompletedPicture({ width = 180, height = 180 }: IllustrationProps) {
+const OrderCompletedPicture = memo(function OrderCompletedPicture({
+  width = 180,
+  height = 180,
+}: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 180 180">
       <Circle cx={90} cy={90} r={80} fill={colors.completedHaloColor} />
@@ -208,10 +225,13 @@ function OrderCompletedPicture({ width = 180, height = 180 }: IllustrationProps)
       />
     </Svg>
   );
-}
+});
 
 /** Shown on the screen that explains why the application needs the position. */
-function LocationPermissionPicture({ width = 200, height = 180 }: IllustrationProps) {
+const LocationPermissionPicture = memo(function LocationPermissionPicture({
+  width = 200,
+  height = 180,
+}: IllustrationProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 200 180">
       <Ellipse cx={100} cy={160} rx={70} ry={10} fill={colors.illustrationShadowColor} />
@@ -224,7 +244,7 @@ function LocationPermissionPicture({ width = 200, height = 180 }: IllustrationPr
       <Circle cx={100} cy={46} r={10} fill={colors.defaultWhiteColor} />
     </Svg>
   );
-}
+});
 
 /** The application's drawings, each sized (and, for icons, coloured) by the caller. */
 export const Icons = {
