@@ -366,14 +366,20 @@ function medianOpen(all: OpenFigures[]): OpenFigures {
   };
 }
 
+/** How a scripted scroll moves the list, frame by frame. */
+type ScrollPlan =
+  /** From a share of the list's height, at a speed for a time: the position follows the clock. */
+  | { kind: 'fling'; from: number; pxPerSecond: number; seconds: number }
+  /** From the top by a fixed step a frame, until the end has held for 30 frames (at most 120 s). */
+  | { kind: 'toEnd'; stepPx: number };
+
 /**
- * Flings the list from `from` (a share of its height) at `pxPerSecond` for `seconds`, recording the time
- * between frames. The position follows the clock, as a fling's does: a slow frame moves the list further.
- * The list is first put at its start and left for half a second.
+ * Scrolls the list as `plan` says, recording the time between frames (requestAnimationFrame deltas). The
+ * list is first put at the plan's start and left for half a second.
  */
-async function fling(page: Page, from: number, pxPerSecond: number, seconds: number): Promise<FlingFigures> {
+async function scrollList(page: Page, plan: ScrollPlan) {
   return page.evaluate(
-    async ({ selector, from, pxPerSecond, seconds }) => {
+    async ({ selector, plan }) => {
       const row = document.querySelector(selector);
       let scroller: HTMLElement | null = row?.parentElement ?? null;
       while (
@@ -387,24 +393,38 @@ async function fling(page: Page, from: number, pxPerSecond: number, seconds: num
       }
       if (!scroller) throw new Error('no scrolling element around the rows');
       const target = scroller;
-      const start = Math.round(from * (target.scrollHeight - target.clientHeight));
+      const start =
+        plan.kind === 'fling' ? Math.round(plan.from * (target.scrollHeight - target.clientHeight)) : 0;
       target.scrollTop = start;
       await new Promise((resolve) => setTimeout(resolve, 500));
       const deltas: number[] = [];
       const started = performance.now();
+      let reachedEnd = false;
       await new Promise<void>((resolve) => {
         let last = started;
+        let stillAtEnd = 0;
         const step = () => {
           const now = performance.now();
           deltas.push(now - last);
           last = now;
-          if (now - started >= seconds * 1000) return resolve();
-          target.scrollTop = start + ((now - started) / 1000) * pxPerSecond;
+          if (plan.kind === 'fling') {
+            if (now - started >= plan.seconds * 1000) return resolve();
+            target.scrollTop = start + ((now - started) / 1000) * plan.pxPerSecond;
+          } else {
+            const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 2;
+            stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
+            if (stillAtEnd > 30) {
+              reachedEnd = true;
+              return resolve();
+            }
+            if (now - started > 120000) return resolve();
+            target.scrollTop += plan.stepPx;
+          }
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       });
-      // The first delta is from the start to the first frame, not a frame of the fling.
+      // The first delta is from the start to the first frame, not a frame of the scroll.
       const frames = deltas.slice(1).sort((a, b) => a - b);
       const pick = (p: number) =>
         frames[Math.min(frames.length - 1, Math.ceil((p / 100) * frames.length) - 1)];
@@ -414,70 +434,27 @@ async function fling(page: Page, from: number, pxPerSecond: number, seconds: num
         p95Ms: pick(95),
         maxMs: frames[frames.length - 1],
         seconds: (performance.now() - started) / 1000,
-        from,
-        pxPerSecond,
         distancePx: target.scrollTop - start,
+        reachedEnd,
       };
     },
-    { selector: ROW, from, pxPerSecond, seconds },
+    { selector: ROW, plan },
   );
 }
 
+/** A fling from `from` (a share of the list's height) at `pxPerSecond` for `seconds`. */
+async function fling(page: Page, from: number, pxPerSecond: number, seconds: number): Promise<FlingFigures> {
+  const { reachedEnd: _, ...figures } = await scrollList(page, { kind: 'fling', from, pxPerSecond, seconds });
+  return { ...figures, from, pxPerSecond };
+}
+
 /**
- * Scrolls the list from its top to its end, 2 000 px a frame, recording the time between frames: a stress
- * (at 60 frames a second, fifteen times a finger's fastest fling), each frame drawing rows two and a half screens on.
- * The list is first put back at its top and left for half a second.
+ * The list from its top to its end, 2 000 px a frame: a stress (at 60 frames a second, fifteen times a
+ * finger's fastest fling), each frame drawing rows two and a half screens on.
  */
 async function scrollToEnd(page: Page): Promise<ScrollFigures> {
-  return page.evaluate(async (selector) => {
-    const row = document.querySelector(selector);
-    let scroller: HTMLElement | null = row?.parentElement ?? null;
-    while (
-      scroller &&
-      !(
-        scroller.scrollHeight > scroller.clientHeight + 10 &&
-        getComputedStyle(scroller).overflowY !== 'visible'
-      )
-    ) {
-      scroller = scroller.parentElement;
-    }
-    if (!scroller) throw new Error('no scrolling element around the rows');
-    const target = scroller;
-    target.scrollTop = 0;
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const deltas: number[] = [];
-    const started = performance.now();
-    let reachedEnd = false;
-    await new Promise<void>((resolve) => {
-      let last = performance.now();
-      let stillAtEnd = 0;
-      const step = () => {
-        const now = performance.now();
-        deltas.push(now - last);
-        last = now;
-        const atEnd = target.scrollTop + target.clientHeight >= target.scrollHeight - 2;
-        stillAtEnd = atEnd ? stillAtEnd + 1 : 0;
-        if (stillAtEnd > 30) {
-          reachedEnd = true;
-          return resolve();
-        }
-        if (now - started > 120000) return resolve();
-        target.scrollTop += 2000;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    });
-    const frames = deltas.slice(1).sort((a, b) => a - b);
-    const pick = (p: number) => frames[Math.min(frames.length - 1, Math.ceil((p / 100) * frames.length) - 1)];
-    return {
-      frames: frames.length,
-      p50Ms: pick(50),
-      p95Ms: pick(95),
-      maxMs: frames[frames.length - 1],
-      seconds: (performance.now() - started) / 1000,
-      reachedEnd,
-    };
-  }, ROW);
+  const { distancePx: _, ...figures } = await scrollList(page, { kind: 'toEnd', stepPx: 2000 });
+  return figures;
 }
 
 export async function runPendingBench() {
