@@ -68,8 +68,13 @@ type FrameFigures = {
   seconds: number;
 };
 type ScrollFigures = FrameFigures & { reachedEnd: boolean };
-/** A fling: where it started (a share of the list's height), its speed, and the distance it went. */
-type FlingFigures = FrameFigures & { from: number; pxPerSecond: number; distancePx: number };
+/** A fling: where it started (a share of the list's height), its speed and time, and the distance it went. */
+type FlingFigures = FrameFigures & {
+  from: number;
+  pxPerSecond: number;
+  forSeconds: number;
+  distancePx: number;
+};
 
 /**
  * A finger's fastest fling on Android. A React Native scroll view flings with Android's own scroller
@@ -445,7 +450,7 @@ async function scrollList(page: Page, plan: ScrollPlan) {
 /** A fling from `from` (a share of the list's height) at `pxPerSecond` for `seconds`. */
 async function fling(page: Page, from: number, pxPerSecond: number, seconds: number): Promise<FlingFigures> {
   const { reachedEnd: _, ...figures } = await scrollList(page, { kind: 'fling', from, pxPerSecond, seconds });
-  return { ...figures, from, pxPerSecond };
+  return { ...figures, from, pxPerSecond, forSeconds: seconds };
 }
 
 /**

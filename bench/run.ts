@@ -288,7 +288,9 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
     ...r.flings.flatMap((fling): Row[] => {
       const ratio = ratioOf(fling.p95Ms, fling.p50Ms);
       const longest = ratioOf(fling.maxMs, 50);
-      const name = `fling from ${fling.from === 0 ? 'the top' : 'the middle'} at a finger's top speed (${fling.pxPerSecond} px a second for ${Math.round(fling.seconds)} s)`;
+      const start =
+        fling.from === 0 ? 'the top' : fling.from === 0.5 ? 'the middle' : `${fling.from * 100} % down`;
+      const name = `fling from ${start} at a finger's top speed (${fling.pxPerSecond} px a second for ${fling.forSeconds} s)`;
       return [
         {
           bench,
