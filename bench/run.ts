@@ -22,7 +22,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { runConsoleBench, runSignInBench } from './console';
-import { PART_NOTES, type PartRow } from './lib/bundleParts';
+import { type OriginSplit, PART_NOTES, type PartRow } from './lib/bundleParts';
 import { addRun, historyCell, parseHistory, ratioText, runLines } from './lib/history';
 import { PROFILES, type ProfileName } from './lib/profile';
 import type { benchSyntheticDrive } from './location';
@@ -115,6 +115,11 @@ async function startup(): Promise<Row[]> {
   ]);
   const f = figuresIn<StartupFigures>(out);
   androidParts = f.androidParts;
+  androidSplit = {
+    origins: f.androidOrigins,
+    appBytes: f.app.hermesBytes,
+    blankBytes: f.blank.hermesBytes,
+  };
   const { app, blank, holdMs, runs } = f;
   const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
   const kib = (n: number) => kb(n / 1024);
@@ -180,6 +185,20 @@ async function startup(): Promise<Row[]> {
 
 /** The start-up benchmark's reading of the Android bundle, for results.md. */
 let androidParts: PartRow[] = [];
+let androidSplit: { origins: OriginSplit; appBytes: number; blankBytes: number } | null = null;
+
+/** Where the Android bundle's growth over the blank app's comes from, against what its bound leaves. */
+function originLines({ origins, appBytes, blankBytes }: NonNullable<typeof androidSplit>): string[] {
+  const kib = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+  const functions = origins.libraries + origins.ownCode + origins.unmapped;
+  const shared = appBytes - blankBytes - functions;
+  return [
+    `Beyond the blank app's, the functions' bytecode is ${kib(origins.libraries)} of libraries, ${kib(origins.ownCode)} of the`,
+    `app's own code (src/) and ${kib(origins.unmapped)} that the map names no source for; the file is ${kib(appBytes - blankBytes)} bigger in`,
+    `all, the rest (${kib(shared)}, ${(shared / functions).toFixed(2)} bytes for each byte of the functions) being the strings and function`,
+    `headers they share. The target of 1.75 × the blank app leaves ${kib(0.75 * blankBytes)} beyond it.`,
+  ];
+}
 
 /** What the app's Android bundle holds beyond the blank app's, largest first. */
 function partsTable(parts: PartRow[]): string {
@@ -852,6 +871,7 @@ async function main(): Promise<void> {
           '',
           partsTable(androidParts),
           '',
+          ...(androidSplit ? [...originLines(androidSplit), ''] : []),
         ]
       : []),
     'The last runs of each row (its ratio, or its figure where it has none; ✗ where it missed its target),',

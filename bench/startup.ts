@@ -23,7 +23,13 @@ import { gzipSync } from 'node:zlib';
 
 import type { Browser } from 'playwright-core';
 
-import { bytecodeByPart, largestExtras, type PartRow } from './lib/bundleParts';
+import {
+  type OriginSplit,
+  type PartRow,
+  bytecodeByPart,
+  extraByOrigin,
+  largestExtras,
+} from './lib/bundleParts';
 import { newContext, openPage, PROFILES, type Profile } from './lib/profile';
 import { launchChromium } from '../e2e/support/browser';
 
@@ -214,6 +220,8 @@ export type StartupFigures = {
   blank: StartupBuild;
   /** The parts of the app's Android bytecode that add the most to the blank app's. */
   androidParts: PartRow[];
+  /** All that the app's functions add to the blank app's, by origin. */
+  androidOrigins: OriginSplit;
 };
 
 async function main(): Promise<void> {
@@ -273,13 +281,16 @@ async function main(): Promise<void> {
     console.log(
       `${p.name}: start-up ratio without the ${TOKEN_CHECK_DELAY_MS} ms splash hold ${((app.ms[p.name] - TOKEN_CHECK_DELAY_MS) / blank.ms[p.name]).toFixed(2)}`,
     );
+  const appParts = hermesParts(TARGETS[0].androidDist);
+  const blankParts = hermesParts(TARGETS[1].androidDist);
   const figures: StartupFigures = {
     runs: RUNS,
     holdMs: TOKEN_CHECK_DELAY_MS,
     profiles: profiles.map((p) => ({ name: p.name, label: p.label })),
     app,
     blank,
-    androidParts: largestExtras(hermesParts(TARGETS[0].androidDist), hermesParts(TARGETS[1].androidDist), 20),
+    androidParts: largestExtras(appParts, blankParts, 20),
+    androidOrigins: extraByOrigin(appParts, blankParts),
   };
   process.stdout.write(`BENCH-FIGURES ${JSON.stringify(figures)}\n`);
 }

@@ -1,4 +1,4 @@
-import { bytecodeByPart, decodeSegment, largestExtras, partOf } from './bundleParts';
+import { bytecodeByPart, decodeSegment, extraByOrigin, largestExtras, partOf } from './bundleParts';
 
 describe('the parts of a Hermes bundle', () => {
   it.each([
@@ -46,5 +46,23 @@ describe('the parts of a Hermes bundle', () => {
       { part: 'flash-list', appBytes: 120, blankBytes: 0 },
       { part: 'src/orders', appBytes: 80, blankBytes: 0 },
     ]);
+  });
+
+  it("splits what the app adds by origin, the blank app's own parts counted against theirs", () => {
+    const app = new Map([
+      ['react-native', 500],
+      ['@shopify/flash-list', 120],
+      ['src/orders', 80],
+      ['index.tsx', 5],
+      ['(unmapped)', 40],
+      ['\u0000polyfill:external-require', 3],
+    ]);
+    const blank = new Map([
+      ['react-native', 450],
+      ['App.tsx', 7],
+      ['(unmapped)', 16],
+      ['\u0000polyfill:external-require', 3],
+    ]);
+    expect(extraByOrigin(app, blank)).toEqual({ libraries: 170, ownCode: 78, unmapped: 24 });
   });
 });

@@ -81,6 +81,26 @@ export function largestExtras(
     .slice(0, count);
 }
 
+/** What the app's functions add to the blank app's, by origin: libraries, the app's own code, and the rest. */
+export type OriginSplit = { libraries: number; ownCode: number; unmapped: number };
+
+/**
+ * The bytecode beyond the blank app's, split by where it comes from: the app's own code (src/ and the
+ * TypeScript entry beside it), code the map names no source for or the bundler's polyfills (module
+ * wrappers, the prelude), and libraries (every package of node_modules, the framework's own included).
+ */
+export function extraByOrigin(app: Map<string, number>, blank: Map<string, number>): OriginSplit {
+  const split: OriginSplit = { libraries: 0, ownCode: 0, unmapped: 0 };
+  // Over the parts of both: what only the blank app has (its own App.tsx) counts against its origin.
+  for (const part of new Set([...app.keys(), ...blank.keys()])) {
+    const extra = (app.get(part) ?? 0) - (blank.get(part) ?? 0);
+    if (part === '(unmapped)' || part.includes('polyfill:')) split.unmapped += extra;
+    else if (part.startsWith('src/') || /^[^/]+\.tsx?$/.test(part)) split.ownCode += extra;
+    else split.libraries += extra;
+  }
+  return split;
+}
+
 /** What the big parts of the app's bundle are for; a part not named here is shown by its name alone. */
 export const PART_NOTES: Readonly<Record<string, string>> = {
   'react-native': 'the framework (the blank app has most of it; the app uses more components and modules)',
