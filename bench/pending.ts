@@ -28,6 +28,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { countOf, tapTestId, typeIntoTestId, waitForTestId } from './lib/bareInput';
+import { FLING_PX_PER_SECOND, FLING_SECONDS, flingStartText } from './lib/fling';
 import { heapAfterCollection } from './lib/heapSnapshot';
 import { newContext, openPage, profileFrom } from './lib/profile';
 import { createAdmin } from '../e2e/support/admin';
@@ -75,15 +76,6 @@ type FlingFigures = FrameFigures & {
   forSeconds: number;
   distancePx: number;
 };
-
-/**
- * A finger's fastest fling on Android. A React Native scroll view flings with Android's own scroller
- * (`super.fling` in ReactScrollView.java), whose speed the system caps at ViewConfiguration's maximum fling
- * velocity, 8 000 dp a second; the page's CSS pixels are the phone's dp. Held for the whole fling: a real
- * one slows down from there.
- */
-const FLING_PX_PER_SECOND = 8000;
-const FLING_SECONDS = 10;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -537,7 +529,7 @@ export function printPendingFigures(result: Awaited<ReturnType<typeof runPending
     `  of it, objects (less compiled code), 100 / 10 000:    ${mb(memory.small.appObjectBytes)} / ${mb(memory.large.appObjectBytes)}; the parsed answer alone ${mb(memory.small.answerObjectBytes)} / ${mb(memory.large.answerObjectBytes)}`,
     ...flings.map(
       (f) =>
-        `  fling from ${f.from === 0 ? 'the top' : `${f.from * 100} % down`} at ${f.pxPerSecond} px/s: ${f.frames} frames in ${f.seconds.toFixed(1)} s over ${Math.round(f.distancePx)} px, p50 / p95 / max ${f.p50Ms.toFixed(1)} / ${f.p95Ms.toFixed(1)} / ${f.maxMs.toFixed(1)} ms, p95/p50 ${(f.p95Ms / f.p50Ms).toFixed(2)}`,
+        `  fling from ${flingStartText(f.from)} at ${f.pxPerSecond} px/s: ${f.frames} frames in ${f.seconds.toFixed(1)} s over ${Math.round(f.distancePx)} px, p50 / p95 / max ${f.p50Ms.toFixed(1)} / ${f.p95Ms.toFixed(1)} / ${f.maxMs.toFixed(1)} ms, p95/p50 ${(f.p95Ms / f.p50Ms).toFixed(2)}`,
     ),
     ...scrolls.map(
       (scroll, i) =>

@@ -23,6 +23,7 @@ import path from 'node:path';
 
 import type { runConsoleBench, runSignInBench } from './console';
 import { type OriginSplit, PART_NOTES, type PartRow } from './lib/bundleParts';
+import { flingStartText } from './lib/fling';
 import { addRun, historyCell, parseHistory, ratioText, runLines } from './lib/history';
 import { PROFILES, type ProfileName } from './lib/profile';
 import type { benchSyntheticDrive } from './location';
@@ -307,9 +308,7 @@ function pendingRows(r: PendingResult, profile: ProfileName, label: string): Row
     ...r.flings.flatMap((fling): Row[] => {
       const ratio = ratioOf(fling.p95Ms, fling.p50Ms);
       const longest = ratioOf(fling.maxMs, 50);
-      const start =
-        fling.from === 0 ? 'the top' : fling.from === 0.5 ? 'the middle' : `${fling.from * 100} % down`;
-      const name = `fling from ${start} at a finger's top speed (${fling.pxPerSecond} px a second for ${fling.forSeconds} s)`;
+      const name = `fling from ${flingStartText(fling.from)} at a finger's top speed (${fling.pxPerSecond} px a second for ${fling.forSeconds} s)`;
       return [
         {
           bench,
